@@ -1,0 +1,229 @@
+// A tiny router on node:http: exact method+path routes, prefix routes, one reply envelope, bounded body parsing.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import busboy from 'busboy';
+
+export interface Reply {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export type Fields = Record<string, unknown>;
+
+export const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ code: 200, msg, data });
+export const refuse = (msg: string, data: unknown = null): Reply => ({ code: 201, msg, data });
+export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录';
+export const expired = (): Reply => ({ code: -1, msg: SESSION_EXPIRED_MSG, data: null });
+export const NOT_OPEN_MSG = '该功能暂未开放';
+
+/** Thrown anywhere below a route to answer an expected refusal (201) without a stack of ifs. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** The envelope is written here and nowhere else. */
+export function sendReply(res: ServerResponse, reply: Reply, status = 200): void {
+  sendJson(res, status, { code: reply.code, msg: reply.msg, data: reply.data ?? null });
+}
+
+export function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  type: string,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': bytes.length,
+    'x-content-type-options': 'nosniff',
+    ...extra,
+  });
+  if (req.method === 'HEAD') res.end();
+  else res.end(bytes);
+}
+
+export const JSON_LIMIT = 256 * 1024;
+
+/** Reads the whole body, refusing past `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      req.resume();
+      reject(new Refusal('请求内容过大', 413));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new Refusal('请求内容过大', 413));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!failed) {
+        failed = true;
+        reject(err);
+      }
+    });
+  });
+}
+
+/**
+ * Body fields of a POST. The client sends JSON, sometimes without a content-type header,
+ * so anything that is not a form is read as JSON.
+ */
+export async function readFields(req: IncomingMessage): Promise<Fields> {
+  const raw = (await readBody(req, JSON_LIMIT)).toString('utf8').trim();
+  if (raw === '') return {};
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    // A real form body is accepted too; tools such as curl label JSON as a form, hence JSON first.
+    if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw));
+    throw new Refusal('请求格式错误');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Refusal('请求格式错误');
+  return parsed as Fields;
+}
+
+export function queryFields(url: URL): Fields {
+  const fields: Fields = {};
+  for (const [name, value] of url.searchParams) if (!(name in fields)) fields[name] = value;
+  return fields;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  bytes: Buffer;
+}
+
+export interface Multipart {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+/** Multipart form with one size cap per file; an oversized file refuses the whole request. */
+export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFiles = 1): Promise<Multipart> {
+  return new Promise((resolve, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        limits: { fileSize: maxFileBytes, files: maxFiles, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+      });
+    } catch {
+      reject(new Refusal('请以 multipart/form-data 方式上传'));
+      return;
+    }
+    const fields: Record<string, string> = {};
+    const files: UploadedFile[] = [];
+    let failure: Refusal | undefined;
+    parser.on('field', (name, value) => {
+      fields[name] = value;
+    });
+    parser.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => {
+        failure = new Refusal('文件过大', 413);
+      });
+      stream.on('end', () => {
+        files.push({ field, filename: info.filename ?? '', bytes: Buffer.concat(chunks) });
+      });
+    });
+    parser.on('filesLimit', () => {
+      failure ??= new Refusal('一次只能上传一个文件');
+    });
+    parser.on('error', () => reject(new Refusal('上传内容格式错误')));
+    parser.on('close', () => (failure ? reject(failure) : resolve({ fields, files })));
+    req.pipe(parser);
+  });
+}
+
+export type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+interface PrefixRoute {
+  methods: string[];
+  prefix: string;
+  handler: RawHandler;
+}
+
+export class Router {
+  private readonly exact = new Map<string, Map<string, RawHandler>>();
+  private readonly prefixes: PrefixRoute[] = [];
+  private fallback?: RawHandler;
+
+  add(method: string, path: string, handler: RawHandler): void {
+    const byMethod = this.exact.get(path) ?? new Map<string, RawHandler>();
+    byMethod.set(method.toUpperCase(), handler);
+    this.exact.set(path, byMethod);
+  }
+
+  addPrefix(methods: string[], prefix: string, handler: RawHandler): void {
+    this.prefixes.push({ methods: methods.map((m) => m.toUpperCase()), prefix, handler });
+  }
+
+  setFallback(handler: RawHandler): void {
+    this.fallback = handler;
+  }
+
+  /** Every exact route as "METHOD path", for the catalog walk in tests. */
+  routes(): string[] {
+    const list: string[] = [];
+    for (const [path, byMethod] of this.exact) for (const method of byMethod.keys()) list.push(`${method} ${path}`);
+    return list;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const lookup = method === 'HEAD' ? 'GET' : method;
+    const byMethod = this.exact.get(url.pathname);
+    if (byMethod) {
+      const handler = byMethod.get(lookup);
+      if (handler) return handler(req, res, url);
+      if (url.pathname.startsWith('/api/')) {
+        req.resume();
+        return sendReply(res, { code: 405, msg: '请求方式不支持', data: null }, 405);
+      }
+    }
+    for (const route of this.prefixes) {
+      if (url.pathname.startsWith(route.prefix) && route.methods.includes(lookup)) return route.handler(req, res, url);
+    }
+    if (url.pathname.startsWith('/api/') || !this.fallback || (lookup !== 'GET')) {
+      req.resume();
+      return sendReply(res, { code: 404, msg: '接口不存在', data: null }, 404);
+    }
+    return this.fallback(req, res, url);
+  }
+}
