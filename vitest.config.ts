@@ -5,10 +5,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-      environmentMatchGlobs: [['server/**', 'node']],
-      env: { TZ: 'Asia/Shanghai' },
+      projects: [
+        { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      ],
     },
   }),
 );

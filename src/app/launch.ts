@@ -1,0 +1,32 @@
+// Launch: permission notices, the application object, the middle button, the configuration, the entry page.
+import { createApp, type App } from 'vue';
+import { getPlatform, installNavigator, installPlatform, onTabBarMidButtonTap } from '@/platform';
+import { Navigator } from '@/platform/navigation';
+import type { Platform } from '@/platform/types';
+import { navigateTo } from '@/utils/other';
+import { initConfig } from './config';
+import { permissionNotices } from './permission-notices';
+import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath } from './registry';
+import AppShell from './shell/AppShell.vue';
+
+export interface LaunchOptions {
+  platform: Platform;
+  /** the page address to open first; the entry page when absent or unknown */
+  startUrl?: string | null;
+  afterRender?: (run: () => void) => void;
+}
+
+export function launch(el: Element | string, options: LaunchOptions): { app: App; nav: Navigator } {
+  installPlatform(options.platform);
+  getPlatform().permissions.register(permissionNotices);
+  const nav = new Navigator(isTabPath, ENTRY_PAGE, options.afterRender ?? ((run) => requestAnimationFrame(() => run())));
+  installNavigator(nav);
+  const app = createApp(AppShell);
+  app.mount(el);
+  // once per process
+  onTabBarMidButtonTap(() => navigateTo(MIDDLE_BUTTON_TARGET));
+  initConfig();
+  const start = options.startUrl && findPage(options.startUrl.split('?')[0]) ? options.startUrl : '/' + ENTRY_PAGE;
+  nav.boot(start);
+  return { app, nav };
+}

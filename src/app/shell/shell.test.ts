@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { installNavigator, installPlatform, onHide, onLoad, onShow } from '@/platform';
+import { mountPage, setupKit } from '@/test/page-harness';
+import { createMemoryPlatform } from '@/platform/memory';
+import { Navigator } from '@/platform/navigation';
+import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap } from '@/platform/tab-bar';
+import { isTabPath } from '@/app/registry';
+import AppShell from './AppShell.vue';
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await nextTick();
+  }
+  await new Promise((r) => setTimeout(r, 20));
+  await flushPromises();
+}
+
+function bootShell(url: string) {
+  installPlatform(createMemoryPlatform());
+  const nav = new Navigator(isTabPath, 'pages/index/index', (run) => run());
+  installNavigator(nav);
+  const wrapper = mount(AppShell, { attachTo: document.body });
+  nav.boot(url);
+  return { nav, wrapper };
+}
+
+describe('app shell', () => {
+  it('should render the tab bar on tab pages with badges and hide it above them', async () => {
+    const { nav, wrapper } = bootShell('/pages/my/my');
+    await settle();
+    expect(wrapper.findAll('[data-tab-index]').map((t) => t.text())).toEqual(['首页', '特卖', '消息', '我的']);
+    setTabBarBadge(2, '12');
+    await nextTick();
+    expect(wrapper.find('[data-tab-index="2"] .tab-badge').text()).toBe('12');
+    removeTabBarBadge(2);
+    await nextTick();
+    expect(wrapper.find('.tab-badge').exists()).toBe(false);
+    nav.navigateTo('/pages/settings/settings');
+    await settle();
+    expect(wrapper.find('.tab-bar').exists()).toBe(false);
+    expect(wrapper.find('[data-page="pages/settings/settings"] .title').text()).toBe('设置');
+    wrapper.unmount();
+  });
+
+  it('should keep a tab page mounted with its state while another tab shows', async () => {
+    const { nav, wrapper } = bootShell('/pages/message/message');
+    await settle();
+    const frames = () => wrapper.findAll('[data-page]').map((f) => f.attributes('data-page'));
+    nav.switchTab('/pages/my/my');
+    await settle();
+    nav.switchTab('/pages/message/message');
+    await settle();
+    expect(frames()).toEqual(['pages/my/my', 'pages/message/message']);
+    nav.navigateTo('/pages/news/news');
+    nav.navigateBack(1);
+    await settle();
+    expect(frames()).toEqual(['pages/my/my', 'pages/message/message']);
+    wrapper.unmount();
+  });
+
+  it('should open the middle button target from whatever tab shows', () => {
+    installPlatform(createMemoryPlatform());
+    const nav = new Navigator(isTabPath, 'pages/index/index', (run) => run());
+    installNavigator(nav);
+    nav.boot('/pages/discount/discount');
+    onTabBarMidButtonTap(() => nav.navigateTo('/pages/video_release/video_release'));
+    tapMidButton();
+    expect(nav.top?.path).toBe('pages/video_release/video_release');
+  });
+});
+
+describe('navigator hook delivery', () => {
+  it('should deliver load with the query, then show, to a page once it attaches, and later hooks in order', () => {
+    installPlatform(createMemoryPlatform());
+    const nav = new Navigator(isTabPath, 'pages/index/index', (run) => run());
+    const seen: string[] = [];
+    const hooks = {
+      load: [(q: Record<string, string>) => seen.push('load ' + JSON.stringify(q))],
+      show: [() => seen.push('show')],
+      ready: [() => seen.push('ready')],
+      hide: [() => seen.push('hide')],
+      unload: [() => seen.push('unload')],
+      pageScroll: [],
+      reachBottom: [],
+    };
+    nav.boot('/pages/index/index');
+    nav.navigateTo('/pages/shop/shop?item=17');
+    expect(seen).toEqual([]);
+    nav.attach(nav.top!.id, hooks);
+    nav.navigateTo('/pages/status/status');
+    nav.navigateBack(1);
+    nav.navigateBack(1);
+    expect(seen).toEqual(['load {"item":"17"}', 'show', 'ready', 'hide', 'show', 'unload']);
+  });
+
+  it('should stop a view from receiving page hooks once it is unmounted, and refuse hooks outside a page', async () => {
+    setupKit();
+    const seen: string[] = [];
+    const Child = defineComponent({
+      setup() {
+        onShow(() => seen.push('child show'));
+        return () => h('i');
+      },
+    });
+    const on = ref(true);
+    const Page = defineComponent({
+      setup() {
+        onShow(() => seen.push('show'));
+        onHide(() => (on.value = false));
+        return () => h('div', on.value ? [h(Child)] : []);
+      },
+    });
+    const page = await mountPage(Page);
+    await page.fire('show');
+    await page.fire('hide');
+    await page.fire('show');
+    expect(seen).toEqual(['show', 'child show', 'show']);
+    expect(() => mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }))).toThrow(/during the setup of a page/);
+    page.wrapper.unmount();
+  });
+});

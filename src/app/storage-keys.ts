@@ -1,0 +1,15 @@
+// Device storage keys, written once.
+export const STORAGE_KEYS = {
+  users: 'users',
+  username: 'username',
+  version: 'version',
+  video: 'video',
+  timer_status: 'timer_status',
+  shipinjifen_date: 'shipinjifen_date',
+  keyHeight: 'keyHeight',
+  keyHeightMask: 'keyHeightMask',
+  shangpin_name: 'shangpin_name',
+  guige: 'guige',
+  specification_list: 'specification_list',
+  sku_List: 'sku_List',
+} as const;

@@ -1,0 +1,219 @@
+// The platform over a phone browser's web APIs.
+import { RELEASE } from '@/app/config';
+import { fetchHttp } from './http-fetch';
+import { bannerPermissions } from './permissions';
+import { jsonStorage } from './storage';
+import { overlayState } from './ui-state';
+import type { ChosenFile, ChosenVideo, ModalOptions, Platform, ToastOptions, UiService } from './types';
+
+const loadVantUi = () => import('./vant-ui');
+
+function browserUi(): UiService {
+  let toastSeq = 0;
+  return {
+    toast(o: ToastOptions) {
+      const seq = ++toastSeq;
+      void loadVantUi().then((m) => {
+        if (seq === toastSeq) m.toast(o);
+      });
+    },
+    hideToast() {
+      toastSeq++;
+      void loadVantUi().then((m) => m.hideToast());
+    },
+    modal: (o: ModalOptions) => loadVantUi().then((m) => m.modal(o)),
+    showLoading(title = '') {
+      overlayState.loading.visible = true;
+      overlayState.loading.title = title;
+    },
+    hideLoading() {
+      overlayState.loading.visible = false;
+    },
+    showWaiting(title) {
+      overlayState.waiting.visible = true;
+      overlayState.waiting.title = title;
+    },
+    setWaitingTitle(title) {
+      overlayState.waiting.title = title;
+    },
+    closeWaiting() {
+      overlayState.waiting.visible = false;
+    },
+  };
+}
+
+/** Opens the browser's file chooser; resolves null when the user cancels. */
+function pickFiles(accept: string, camera: boolean, multiple: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[] | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files && files.length ? files : null);
+    };
+    input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function toChosen(file: File): ChosenFile {
+  return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, file };
+}
+
+function videoMeta(path: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.muted = true;
+    const done = () => resolve({ duration: video.duration || 0, width: video.videoWidth, height: video.videoHeight });
+    video.onloadedmetadata = done;
+    video.onerror = () => resolve({ duration: 0, width: 0, height: 0 });
+    video.src = path;
+  });
+}
+
+function imageSize(path: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => reject(new Error('getImageInfo:fail image could not be read'));
+    img.src = path;
+  });
+}
+
+function offerDownload(href: string, filename: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = filename;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+export function createBrowserPlatform(): Platform {
+  const permissions = bannerPermissions();
+  const grants: Record<string, boolean> = { 'scope.writePhotosAlbum': true, 'scope.camera': true };
+  const platform: Platform = {
+    storage: jsonStorage(window.localStorage),
+    ui: browserUi(),
+    permissions,
+    http: fetchHttp(),
+    clipboard: {
+      async setData(text) {
+        try {
+          await navigator.clipboard.writeText(text);
+          return;
+        } catch {
+          // older browsers, or no clipboard permission: fall back to a selection copy
+        }
+        const area = document.createElement('textarea');
+        area.value = text;
+        area.setAttribute('readonly', '');
+        area.style.position = 'fixed';
+        area.style.opacity = '0';
+        document.body.appendChild(area);
+        area.select();
+        const ok = document.execCommand('copy');
+        area.remove();
+        if (!ok) throw new Error('setClipboardData:fail');
+      },
+    },
+    phone: {
+      makePhoneCall(phoneNumber) {
+        void permissions.withNotice('makePhoneCall', async () => {
+          offerDownload(`tel:${encodeURIComponent(phoneNumber.replace(/[^\d+*#-]/g, ''))}`, '');
+        });
+      },
+    },
+    scanner: {
+      // replaced by the camera scanner
+      scanCode: async () => null,
+    },
+    media: {
+      chooseImage: (o = {}) =>
+        permissions.withNotice('chooseImage', async () => {
+          const camera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
+          const files = await pickFiles('image/*', camera, (o.count ?? 1) > 1);
+          return files ? files.slice(0, o.count ?? 1).map(toChosen) : null;
+        }),
+      chooseVideo: (o = {}) =>
+        permissions.withNotice('chooseVideo', async (): Promise<ChosenVideo | null> => {
+          const camera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
+          const files = await pickFiles('video/*', camera, false);
+          if (!files) return null;
+          const chosen = toChosen(files[0]);
+          return { ...chosen, ...(await videoMeta(chosen.path)) };
+        }),
+    },
+    album: {
+      async getImageInfo(src) {
+        const res = await fetch(src);
+        if (!res.ok) throw new Error(`getImageInfo:fail ${res.status}`);
+        const path = URL.createObjectURL(await res.blob());
+        return { path, ...(await imageSize(path)) };
+      },
+      saveImageToPhotosAlbum: (filePath) =>
+        permissions.withNotice('saveImageToPhotosAlbum', async () => {
+          if (!grants['scope.writePhotosAlbum']) throw new Error('saveImageToPhotosAlbum:fail auth deny');
+          offerDownload(filePath, `orvela-${Date.now()}.png`);
+        }),
+      getSetting: async () => ({ ...grants }),
+      openSetting: async () => {
+        // a browser has no settings screen of ours: granting again is the closest equivalent
+        grants['scope.writePhotosAlbum'] = true;
+        return { ...grants };
+      },
+    },
+    upload: {
+      async uploadFile(o) {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v);
+        const blob = o.file ?? (await (await fetch(o.filePath)).blob());
+        form.append(o.name, blob, (blob as File).name || 'upload');
+        const controller = new AbortController();
+        const timer = setTimeout(() => controller.abort(), o.timeout ?? 60000);
+        try {
+          const res = await fetch(o.url, { method: 'POST', body: form, signal: controller.signal });
+          return { statusCode: res.status, data: await res.text() };
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+    },
+    runtime: {
+      appInfo: () => ({ ...RELEASE }),
+      platformName() {
+        const ua = navigator.userAgent;
+        if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+        if (/Android/i.test(ua)) return 'android';
+        return 'web';
+      },
+      createDownload() {
+        throw new Error('download not available');
+      },
+      install: async () => {
+        throw new Error('install not available');
+      },
+      restart: () => window.location.reload(),
+    },
+    system: {
+      windowInfo: () => ({
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+        safeAreaBottom: 0,
+      }),
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,164 @@
+// The platform in memory, for tests: every call is recorded, every answer can be scripted.
+import { RELEASE } from '@/app/config';
+import { jsonStorage, mapStore } from './storage';
+import type {
+  ChosenFile,
+  ChosenVideo,
+  DownloadState,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  PermissionOp,
+  ScanResult,
+  ToastOptions,
+} from './types';
+
+export interface MemoryPlatform extends Platform {
+  log: {
+    toasts: ToastOptions[];
+    modals: ModalOptions[];
+    loading: Array<'show' | 'hide'>;
+    waitingTitles: string[];
+    notices: PermissionOp[];
+    requests: HttpRequest[];
+    clipboard: string[];
+    calls: string[];
+    saved: string[];
+    uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
+    restarts: number;
+  };
+  /** state a test can read */
+  view: { loadingVisible: boolean; waitingVisible: boolean; waitingTitle: string };
+  storageData: Map<string, string>;
+  /** scripted answers */
+  script: {
+    http: (req: HttpRequest) => Promise<HttpResponse> | HttpResponse;
+    modal: Array<'confirm' | 'cancel'>;
+    scans: Array<ScanResult | null>;
+    images: Array<ChosenFile[] | null>;
+    videos: Array<ChosenVideo | null>;
+    saveError: Error | null;
+    settings: Record<string, boolean>;
+    platformName: string;
+    download: (url: string, onState: (s: DownloadState) => void) => { status: number; filename: string };
+    install: (filename: string) => Promise<void>;
+    uploadReply: (url: string) => { statusCode: number; data: string };
+  };
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const store = mapStore();
+  const log: MemoryPlatform['log'] = {
+    toasts: [],
+    modals: [],
+    loading: [],
+    waitingTitles: [],
+    notices: [],
+    requests: [],
+    clipboard: [],
+    calls: [],
+    saved: [],
+    uploads: [],
+    restarts: 0,
+  };
+  const view = { loadingVisible: false, waitingVisible: false, waitingTitle: '' };
+  const script: MemoryPlatform['script'] = {
+    http: () => ({ statusCode: 200, data: { code: 200, msg: 'ok', data: {} } }),
+    modal: [],
+    scans: [],
+    images: [],
+    videos: [],
+    saveError: null,
+    settings: { 'scope.writePhotosAlbum': true },
+    platformName: 'android',
+    download: () => ({ status: 200, filename: '_downloads/app.apk' }),
+    install: async () => undefined,
+    uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
+  };
+  const withNotice = async <T>(op: PermissionOp, run: () => Promise<T>) => {
+    log.notices.push(op);
+    return run();
+  };
+  return {
+    log,
+    view,
+    script,
+    storageData: store.data,
+    storage: jsonStorage(store),
+    ui: {
+      toast: (o) => void log.toasts.push({ icon: 'success', duration: 2000, ...o }),
+      hideToast: () => undefined,
+      modal: async (o): Promise<ModalResult> => {
+        log.modals.push({ showCancel: true, ...o });
+        const answer = script.modal.shift() ?? 'confirm';
+        return { confirm: answer === 'confirm', cancel: answer === 'cancel' };
+      },
+      showLoading: () => {
+        log.loading.push('show');
+        view.loadingVisible = true;
+      },
+      hideLoading: () => {
+        log.loading.push('hide');
+        view.loadingVisible = false;
+      },
+      showWaiting: (title) => {
+        view.waitingVisible = true;
+        view.waitingTitle = title;
+        log.waitingTitles.push(title);
+      },
+      setWaitingTitle: (title) => {
+        view.waitingTitle = title;
+        log.waitingTitles.push(title);
+      },
+      closeWaiting: () => {
+        view.waitingVisible = false;
+      },
+    },
+    permissions: { register: () => undefined, withNotice },
+    http: {
+      request: async (req) => {
+        log.requests.push(req);
+        return script.http(req);
+      },
+    },
+    clipboard: { setData: async (text) => void log.clipboard.push(text) },
+    phone: { makePhoneCall: (n) => void log.calls.push(n) },
+    scanner: { scanCode: () => withNotice('scanCode', async () => script.scans.shift() ?? null) },
+    media: {
+      chooseImage: () => withNotice('chooseImage', async () => script.images.shift() ?? null),
+      chooseVideo: () => withNotice('chooseVideo', async () => script.videos.shift() ?? null),
+    },
+    album: {
+      getImageInfo: async (src) => ({ path: `local:${src}`, width: 300, height: 300 }),
+      saveImageToPhotosAlbum: (path) =>
+        withNotice('saveImageToPhotosAlbum', async () => {
+          if (script.saveError) throw script.saveError;
+          log.saved.push(path);
+        }),
+      getSetting: async () => ({ ...script.settings }),
+      openSetting: async () => ({ ...script.settings }),
+    },
+    upload: {
+      uploadFile: async (o) => {
+        log.uploads.push({ url: o.url, name: o.name, formData: o.formData });
+        return script.uploadReply(o.url);
+      },
+    },
+    runtime: {
+      appInfo: () => ({ ...RELEASE }),
+      platformName: () => script.platformName,
+      createDownload: (url, onComplete, onState) => ({
+        start: () => {
+          const result = script.download(url, onState);
+          onComplete(result);
+        },
+        abort: () => undefined,
+      }),
+      install: (f) => script.install(f),
+      restart: () => void log.restarts++,
+    },
+    system: { windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+  };
+}

@@ -1,0 +1,179 @@
+// The phone kit as the pages need it. One interface; src/platform/browser.ts implements it over web APIs,
+// src/platform/memory.ts in memory for tests.
+
+export type Query = Record<string, string>;
+
+export interface StorageService {
+  getSync<T = unknown>(key: string): T | undefined;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type ToastIcon = 'success' | 'none' | 'error' | 'loading';
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms, default 2000 */
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+  /** block taps while shown */
+  mask?: boolean;
+}
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+export interface UiService {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+  /** the native waiting dialog, whose title can change while it shows */
+  showWaiting(title: string): void;
+  setWaitingTitle(title: string): void;
+  closeWaiting(): void;
+}
+
+/** Device operations that need a permission; each has a notice registered at launch. */
+export type PermissionOp =
+  | 'chooseImage'
+  | 'chooseVideo'
+  | 'saveImageToPhotosAlbum'
+  | 'getLocation'
+  | 'makePhoneCall'
+  | 'record'
+  | 'startLocationUpdate'
+  | 'scanCode';
+
+export interface PermissionService {
+  register(notices: Partial<Record<PermissionOp, string>>): void;
+  /** shows the notice for `op` while `run` is pending */
+  withNotice<T>(op: PermissionOp, run: () => Promise<T>): Promise<T>;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'get' | 'post';
+  /** GET: query fields; POST: JSON body */
+  data?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  timeout: number;
+}
+export interface HttpResponse {
+  statusCode: number;
+  /** parsed JSON when the body is JSON, else the body text */
+  data: unknown;
+}
+export interface HttpService {
+  /** resolves for every HTTP reply that has a body; rejects with an Error whose message is the failure text */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface ScanResult {
+  result: string;
+}
+export interface ScannerService {
+  /** camera only; resolves null when the user cancels or the camera is refused */
+  scanCode(): Promise<ScanResult | null>;
+}
+
+export interface ChosenFile {
+  /** an address the app can show and upload (blob: URL in a browser) */
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+  file?: Blob;
+}
+export interface ChosenVideo extends ChosenFile {
+  duration: number;
+  width: number;
+  height: number;
+}
+export interface MediaService {
+  chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[] | null>;
+  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<ChosenVideo | null>;
+}
+
+export interface ImageInfo {
+  path: string;
+  width: number;
+  height: number;
+}
+export interface AlbumService {
+  /** downloads a remote image to a local file */
+  getImageInfo(src: string): Promise<ImageInfo>;
+  /** rejects with an Error whose message contains "auth deny" when the permission is refused */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+  getSetting(): Promise<Record<string, boolean>>;
+  openSetting(): Promise<Record<string, boolean>>;
+}
+
+export interface UploadFileOptions {
+  url: string;
+  filePath: string;
+  file?: Blob;
+  name: string;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+export interface UploadService {
+  /** multipart upload; resolves with the reply text */
+  uploadFile(options: UploadFileOptions): Promise<{ statusCode: number; data: string }>;
+}
+
+export interface DownloadState {
+  state: 1 | 2 | 3 | 4;
+  downloadedSize: number;
+  totalSize: number;
+}
+export interface DownloadTask {
+  start(): void;
+  abort(): void;
+}
+export interface RuntimeService {
+  appInfo(): { versionName: string; versionCode: number };
+  /** operating system name, e.g. "android", "ios" */
+  platformName(): string;
+  createDownload(
+    url: string,
+    onComplete: (file: { filename: string; status: number }) => void,
+    onStateChanged: (s: DownloadState) => void,
+  ): DownloadTask;
+  install(filename: string): Promise<void>;
+  restart(): void;
+}
+
+export interface WindowInfo {
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  safeAreaBottom: number;
+}
+
+export interface Platform {
+  storage: StorageService;
+  ui: UiService;
+  permissions: PermissionService;
+  http: HttpService;
+  clipboard: { setData(text: string): Promise<void> };
+  phone: { makePhoneCall(phoneNumber: string): void };
+  scanner: ScannerService;
+  media: MediaService;
+  album: AlbumService;
+  upload: UploadService;
+  runtime: RuntimeService;
+  system: { windowInfo(): WindowInfo };
+}

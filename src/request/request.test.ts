@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { api } from '@/api';
+import { catalog } from '@/api/catalog';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { installPlatform } from '@/platform';
+import { failureMessage, request } from './request';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = createMemoryPlatform();
+  installPlatform(p);
+});
+
+const signIn = () => p.storage.setSync('users', { token: 'T1', username: 'u' });
+
+describe('request wrapper', () => {
+  it('should send the three token headers when the operation carries the token and a session exists', async () => {
+    signIn();
+    await api.user_info();
+    expect(p.log.requests[0].headers).toEqual({ 'Api-Token': 'T1', 'Api-Type': 'aliapp', 'content-type': 'application/json' });
+  });
+
+  it.each([
+    ['a token operation while signed out', 'user_info', false],
+    ['an operation without the token while signed in', 'home', true],
+  ] as const)('should send none of the headers for %s', async (_, name, signedIn) => {
+    if (signedIn) signIn();
+    await api[name]();
+    expect(p.log.requests[0].headers).toEqual({});
+  });
+
+  it.each([
+    [{}, '/api/user/remark_list'],
+    [{ id: 5, page: 1 }, '/api/user/remark_list?id=5&page=1'],
+  ])('should write params %o into the address as %s', async (params, path) => {
+    await api.user_remark_list(params);
+    expect(p.log.requests[0].url).toBe(path);
+    expect(p.log.requests[0].data).toBeUndefined();
+  });
+
+  it.each(['user_info', 'home'] as const)('should clear users and still deliver a -1 reply to %s', async (name) => {
+    signIn();
+    p.script.http = () => ({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    const reply = await api[name]();
+    expect(reply.code).toBe(-1);
+    expect(p.storage.getSync('users')).toBeUndefined();
+  });
+
+  it('should hand on an error status with a body and a non-JSON body unchanged', async () => {
+    p.script.http = () => ({ statusCode: 500, data: { code: 500, msg: 'boom', data: null } });
+    expect(await api.home()).toEqual({ code: 500, msg: 'boom', data: null });
+    p.script.http = () => ({ statusCode: 200, data: '<html>gateway</html>' });
+    expect(await api.home()).toBe('<html>gateway</html>');
+    expect(p.log.toasts).toEqual([]);
+  });
+
+  it('should toast a transport failure for 1500 ms without icon, fail the result and hide the loading indicator', async () => {
+    p.script.http = () => {
+      throw new Error('timeout of 10000ms exceeded');
+    };
+    await expect(api.home({ page: 1 })).rejects.toThrow('timeout');
+    expect(p.log.toasts).toEqual([{ title: '系统接口请求超时', icon: 'none', duration: 1500 }]);
+    expect(p.log.loading).toEqual(['show', 'hide']);
+  });
+
+  it('should send GET fields as data with a 10000 ms time-out to the configured origin', async () => {
+    await request({ url: '/api/home', method: 'get', headers: { isToken: false }, data: { page: 2, size: 20 } });
+    expect(p.log.requests[0]).toMatchObject({ url: '/api/home', method: 'get', data: { page: 2, size: 20 }, timeout: 10000 });
+  });
+
+  it.each([
+    ['Network Error', '后端接口连接异常'],
+    ['timeout of 10000ms exceeded', '系统接口请求超时'],
+    ['socket timeout', '系统接口请求超时'],
+    ['Request failed with status code 502', '系统接口502异常'],
+    ['Request failed with status code 404', '系统接口404异常'],
+    ['something odd', 'something odd'],
+  ])('should show %s as %s', (text, message) => {
+    expect(failureMessage(text)).toBe(message);
+  });
+});
+
+describe('catalog', () => {
+  it('should hold 66 operations, each with a method, an /api/ path and a token rule', () => {
+    const ops = Object.entries(catalog);
+    expect(ops).toHaveLength(66);
+    for (const [, op] of ops) {
+      expect(['get', 'post']).toContain(op.method);
+      expect(op.path.startsWith('/api/')).toBe(true);
+    }
+  });
+
+  it.each([
+    ['auth', 'post', '/api/user/two_auth', true],
+    ['home', 'get', '/api/home', false],
+    ['isGame', 'post', '/api/game/isGame', false],
+    ['jifen_leaderboard', 'post', '/api/user/check_black', true],
+    ['refreshToken', 'post', '/api/refresh-token/', false],
+    ['update_order', 'get', '/api/goods/update_order', true],
+    ['user_qr', 'post', '/api/happy/user_qr', true],
+    ['login', 'post', '/api/login/login', false],
+    ['system_treaty', 'get', '/api/system/treaty', false],
+    ['version', 'get', '/api/version', false],
+  ] as const)('should route %s as %s %s (token %s)', (name, method, path, token) => {
+    expect(catalog[name]).toMatchObject({ method, path, token });
+  });
+
+  it('should give only user_remark_list its fields in the query string', () => {
+    expect(Object.entries(catalog).filter(([, op]) => 'params' in op).map(([n]) => n)).toEqual(['user_remark_list']);
+  });
+});

@@ -1,0 +1,69 @@
+// The request wrapper: every server operation goes through here.
+import { config } from '@/app/config';
+import { getPlatform } from '@/platform';
+import { getToken, removeToken } from './token';
+
+export interface Reply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export interface RequestDescription {
+  url: string;
+  headers: { isToken: boolean };
+  method: 'get' | 'post';
+  data?: Record<string, unknown>;
+  params?: Record<string, unknown>;
+}
+
+export const REQUEST_TIMEOUT = 10000;
+
+/** The message shown for a transport failure. */
+export function failureMessage(text: string): string {
+  if (text === 'Network Error') return '后端接口连接异常';
+  if (text.includes('timeout')) return '系统接口请求超时';
+  if (text.includes('Request failed with status code')) return '系统接口' + text.slice(-3) + '异常';
+  return text;
+}
+
+/** "a=1&b=2&" from a record; each pair is followed by "&". */
+export function queryText(params: Record<string, unknown>): string {
+  let text = '';
+  for (const [key, value] of Object.entries(params)) {
+    text += `${encodeURIComponent(key)}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}&`;
+  }
+  return text;
+}
+
+export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
+  const { ui, http } = getPlatform();
+  const headers: Record<string, string> = {};
+  const session = getToken();
+  if (desc.headers.isToken && session !== undefined) {
+    headers['Api-Token'] = String(session.token ?? '');
+    headers['Api-Type'] = 'aliapp';
+    headers['content-type'] = 'application/json';
+  }
+  let path = desc.url;
+  if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
+  ui.showLoading();
+  try {
+    const res = await http.request({
+      url: config.baseUrl + path,
+      method: desc.method,
+      data: desc.data,
+      headers,
+      timeout: REQUEST_TIMEOUT,
+    });
+    const body = res.data as Reply<T>;
+    if (body && typeof body === 'object' && (body as { code?: unknown }).code === -1) removeToken();
+    return body;
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    ui.toast({ title: failureMessage(text), icon: 'none', duration: 1500 });
+    throw error;
+  } finally {
+    ui.hideLoading();
+  }
+}

@@ -1,0 +1,76 @@
+// Mounting a page in a test: the memory platform, a navigator, and direct control of the page's hooks.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { installNavigator, installPlatform } from '@/platform';
+import { createPageContext, providePageContext, type PageContext } from '@/platform/hooks';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { Navigator } from '@/platform/navigation';
+import { ENTRY_PAGE, isTabPath } from '@/app/registry';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
+
+export interface TestKit {
+  platform: MemoryPlatform;
+  nav: Navigator;
+}
+
+/** Fresh memory platform and navigator (booted on the entry page) for one test. */
+export function setupKit(startUrl = '/' + ENTRY_PAGE): TestKit {
+  const platform = createMemoryPlatform();
+  installPlatform(platform);
+  const nav = new Navigator(isTabPath, ENTRY_PAGE, (run) => run());
+  installNavigator(nav);
+  nav.boot(startUrl);
+  return { platform, nav };
+}
+
+export function signIn(kit: TestKit, record: Record<string, unknown> = {}): void {
+  kit.platform.storage.setSync('users', { token: 'tok-test', username: '游客', phone: '13800000001', is_merchant: 0, admin_type: 0, ...record });
+}
+
+type Handler = (req: HttpRequest, fields: Record<string, unknown>) => unknown;
+
+/** Scripts the server: replies per path; an unscripted path answers 201. Returns the list of sent requests. */
+export function serve(kit: TestKit, routes: Record<string, Handler | object>): HttpRequest[] {
+  kit.platform.script.http = (req): HttpResponse => {
+    const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
+    const route = routes[path];
+    const body = typeof route === 'function' ? (route as Handler)(req, req.data ?? {}) : route ?? { code: 201, msg: 'not scripted', data: null };
+    return { statusCode: 200, data: body };
+  };
+  return kit.platform.log.requests;
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper;
+  ctx: PageContext;
+  fire(hook: 'load', query?: Record<string, string>): Promise<void>;
+  fire(hook: 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom'): Promise<void>;
+  fire(hook: 'pageScroll', arg: { scrollTop: number }): Promise<void>;
+  /** load (with the query), show, ready: what opening the page does */
+  open(query?: Record<string, string>): Promise<void>;
+}
+
+export async function mountPage(page: Component, path = 'pages/test/test'): Promise<MountedPage> {
+  const ctx = createPageContext(9999, path);
+  const Host = defineComponent({
+    setup() {
+      providePageContext(ctx);
+      return () => h(page);
+    },
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  const fire = async (hook: keyof PageContext['hooks'], arg?: unknown) => {
+    for (const fn of ctx.hooks[hook] as Array<(a?: unknown) => void>) fn(arg ?? (hook === 'load' ? {} : undefined));
+    await flushPromises();
+  };
+  return {
+    wrapper,
+    ctx,
+    fire: fire as MountedPage['fire'],
+    async open(query = {}) {
+      await fire('load', query);
+      await fire('show');
+      await fire('ready');
+    },
+  };
+}
