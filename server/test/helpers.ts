@@ -1,0 +1,63 @@
+// Shared by the server tests: a real server on a free port, a movable clock, and calls by operation name.
+import { catalog, type OperationName } from '../../src/api/catalog.ts';
+import { startServer, type RunningServer, type ServerOptions } from '../index.ts';
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: any;
+}
+
+export interface TestServer extends RunningServer {
+  /** milliseconds since the epoch, as the server sees them */
+  clock: { now: number };
+  sms: Array<{ phone: string; code: string }>;
+  call(op: OperationName, fields?: Record<string, unknown>, token?: string): Promise<Envelope>;
+  /** sends a raw body to an operation's path */
+  raw(op: OperationName, body: string, headers?: Record<string, string>): Promise<{ status: number; body: Envelope }>;
+  signIn(phone: string): Promise<string>;
+}
+
+export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
+  const clock = { now: Date.UTC(2026, 5, 10, 2, 0, 0) };
+  const sms: Array<{ phone: string; code: string }> = [];
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    clock: () => clock.now,
+    onSms: (phone, code) => sms.push({ phone, code }),
+    ...opts,
+  });
+
+  async function call(op: OperationName, fields: Record<string, unknown> = {}, token?: string): Promise<Envelope> {
+    const { method, path } = catalog[op];
+    const headers: Record<string, string> = token ? { 'Api-Token': token, 'Api-Type': 'aliapp', 'content-type': 'application/json' } : {};
+    let url = server.url + path;
+    let body: string | undefined;
+    if (method === 'get') {
+      const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+      if (query) url += `?${query}`;
+    } else body = JSON.stringify(fields);
+    const res = await fetch(url, { method: method.toUpperCase(), headers, body });
+    return (await res.json()) as Envelope;
+  }
+
+  async function raw(op: OperationName, body: string, headers: Record<string, string> = {}) {
+    const { method, path } = catalog[op];
+    const res = await fetch(server.url + path, { method: method.toUpperCase(), headers, body: method === 'post' ? body : undefined });
+    return { status: res.status, body: (await res.json()) as Envelope };
+  }
+
+  async function signIn(phone: string): Promise<string> {
+    const sent = await call('regCode', { phone });
+    if (sent.code !== 200) throw new Error(`regCode refused: ${sent.msg}`);
+    const code = sms.filter((s) => s.phone === phone).at(-1)!.code;
+    const reply = await call('login', { phone, code, invite_code: '', logintype: true });
+    if (reply.code !== 200) throw new Error(`login refused: ${reply.msg}`);
+    // Later sign-ins of the same phone in one test need the 60 s interval to have passed.
+    clock.now += 61_000;
+    return reply.data.token as string;
+  }
+
+  return Object.assign(server, { clock, sms, call, raw, signIn });
+}
