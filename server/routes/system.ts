@@ -1,6 +1,6 @@
 // Home screen data, the park's documents and the newest app version.
 import { ok, refuse } from '../http.ts';
-import { displayTime, type Store } from '../store.ts';
+import { displayTime, GIFT_PACK_POINTS, type Store } from '../store.ts';
 import { oneOf, paging } from '../validate.ts';
 import { abs, me, type Ctx, type Handlers } from './types.ts';
 
@@ -79,31 +79,36 @@ export function versionName(build: number): string {
   return String(build).split('').join('.');
 }
 
+/** 0 while the gift is on offer: always for signed-out callers, until the claim for a signed-in one. */
+function giftData(ctx: Ctx): number {
+  return ctx.user && ctx.store.giftClaims.has(ctx.user.id) ? 1 : 0;
+}
+
 export const systemHandlers: Handlers = {
-  home: (ctx) => {
-    const { page, size, offset } = paging(ctx.fields, 20, 50);
-    const feed = ctx.store.publicVideos();
-    return ok({
-      bannerData: BANNERS.map((b) => ({ pic: abs(ctx, b.pic), pic_url: b.pic_url })),
-      videoData: feed.slice(offset, offset + size).map((v) => videoRecord(ctx, ctx.store, v.id)),
-      total: feed.length,
-      page,
-      // The home request carries no session, so the offer stands for everyone; claiming is checked per user.
-      giftData: 0,
-    });
+  home: {
+    signedOutAllowed: true,
+    handle: (ctx) => {
+      const { page, size, offset } = paging(ctx.fields, 20, 50);
+      const feed = ctx.store.publicVideos();
+      return ok({
+        bannerData: BANNERS.map((b) => ({ pic: abs(ctx, b.pic), pic_url: b.pic_url })),
+        videoData: feed.slice(offset, offset + size).map((v) => videoRecord(ctx, ctx.store, v.id)),
+        total: feed.length,
+        page,
+        giftData: giftData(ctx),
+      });
+    },
   },
 
   homeGift: (ctx) => {
     const user = me(ctx);
-    return ctx.store.claimGift(user.id) ? ok({ points: 50 }, '领取成功，50积分已到账') : refuse('您已领取过新人礼包');
+    return ctx.store.claimGift(user.id) ? ok({ points: GIFT_PACK_POINTS }, `领取成功，${GIFT_PACK_POINTS}积分已到账`) : refuse('您已领取过礼包');
   },
 
   isGame: ({ fields, store }) => {
     // This operation carries the session record in its body instead of a header.
     const user = store.sessionUser(fields.token);
-    if (!user) return refuse('请先登录');
-    const today = store.parkDays[0];
-    if (today && today.capacity === 0) return refuse('今日园区设备检修，游乐项目暂停开放');
+    if (!user) return refuse('登录已失效，请重新登录');
     return ok(null, '可以预约');
   },
 
