@@ -1,10 +1,46 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 const apiTarget = process.env.ORVELA_API_TARGET ?? 'http://127.0.0.1:8080';
+
+/**
+ * Vant's icon stylesheet inlines its font (about 24 KiB of base64) and names a fallback on an outside CDN.
+ * In the build the font becomes a file of our own, fetched only when an icon is drawn, and the fallback goes:
+ * the app talks to no host but its own origins.
+ */
+export function selfHostedVantIconFont(): Plugin {
+  let build = false;
+  return {
+    name: 'orvela:vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      let found = false;
+      const out = code.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+        const inline = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/.exec(face);
+        if (!inline) return face;
+        found = true;
+        let src = inline[0];
+        if (build) {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') });
+          src = `url(__VITE_ASSET__${ref}__)`;
+        }
+        // Icons are not text: block briefly rather than flash the private-use code points.
+        return face
+          .replace(/src\s*:(?:[^;}()]|\([^)]*\))*/, `src:${src} format("woff2")`)
+          .replace(/font-display\s*:[^;}]*/, 'font-display:block');
+      });
+      if (!found) this.error('the icon stylesheet no longer inlines its woff2 font; revisit this plugin');
+      return { code: out, map: null };
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -12,6 +48,7 @@ export default defineConfig({
     vue(),
     // Vant views are registered on demand from templates; our own components are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    selfHostedVantIconFont(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },
