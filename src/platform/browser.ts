@@ -1,7 +1,8 @@
 // The platform over a phone browser's web APIs.
-import { RELEASE } from '@/app/config';
+import { browserAlbum } from './album';
 import { fetchHttp } from './http-fetch';
 import { bannerPermissions } from './permissions';
+import { createBrowserRuntime } from './runtime';
 import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, ToastOptions, UiService } from './types';
@@ -81,15 +82,6 @@ function videoMeta(path: string): Promise<{ duration: number; width: number; hei
   });
 }
 
-function imageSize(path: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => reject(new Error('getImageInfo:fail image could not be read'));
-    img.src = path;
-  });
-}
-
 function offerDownload(href: string, filename: string): void {
   const a = document.createElement('a');
   a.href = href;
@@ -102,7 +94,6 @@ function offerDownload(href: string, filename: string): void {
 
 export function createBrowserPlatform(): Platform {
   const permissions = bannerPermissions();
-  const grants: Record<string, boolean> = { 'scope.writePhotosAlbum': true, 'scope.camera': true };
   const platform: Platform = {
     storage: jsonStorage(window.localStorage),
     ui: browserUi(),
@@ -155,25 +146,7 @@ export function createBrowserPlatform(): Platform {
           return { ...chosen, ...(await videoMeta(chosen.path)) };
         }),
     },
-    album: {
-      async getImageInfo(src) {
-        const res = await fetch(src);
-        if (!res.ok) throw new Error(`getImageInfo:fail ${res.status}`);
-        const path = URL.createObjectURL(await res.blob());
-        return { path, ...(await imageSize(path)) };
-      },
-      saveImageToPhotosAlbum: (filePath) =>
-        permissions.withNotice('saveImageToPhotosAlbum', async () => {
-          if (!grants['scope.writePhotosAlbum']) throw new Error('saveImageToPhotosAlbum:fail auth deny');
-          offerDownload(filePath, `orvela-${Date.now()}.png`);
-        }),
-      getSetting: async () => ({ ...grants }),
-      openSetting: async () => {
-        // a browser has no settings screen of ours: granting again is the closest equivalent
-        grants['scope.writePhotosAlbum'] = true;
-        return { ...grants };
-      },
-    },
+    album: browserAlbum(permissions, (o) => platform.ui.modal(o)),
     upload: {
       async uploadFile(o) {
         const form = new FormData();
@@ -190,22 +163,16 @@ export function createBrowserPlatform(): Platform {
         }
       },
     },
-    runtime: {
-      appInfo: () => ({ ...RELEASE }),
-      platformName() {
-        const ua = navigator.userAgent;
-        if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-        if (/Android/i.test(ua)) return 'android';
-        return 'web';
+    runtime: createBrowserRuntime({
+      fetch: (input, init) => window.fetch(input, init),
+      userAgent: () => navigator.userAgent,
+      saveFile(blob, name) {
+        const href = URL.createObjectURL(blob);
+        offerDownload(href, name);
+        setTimeout(() => URL.revokeObjectURL(href), 60_000);
       },
-      createDownload() {
-        throw new Error('download not available');
-      },
-      install: async () => {
-        throw new Error('install not available');
-      },
-      restart: () => window.location.reload(),
-    },
+      reload: () => window.location.reload(),
+    }),
     system: {
       windowInfo: () => ({
         windowWidth: window.innerWidth,

@@ -26,6 +26,7 @@ export interface MemoryPlatform extends Platform {
     clipboard: string[];
     calls: string[];
     saved: string[];
+    openedSettings: number;
     uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
     restarts: number;
   };
@@ -40,7 +41,11 @@ export interface MemoryPlatform extends Platform {
     images: Array<ChosenFile[] | null>;
     videos: Array<ChosenVideo | null>;
     saveError: Error | null;
+    /** a saving with `scope.writePhotosAlbum` false fails with "auth deny" */
     settings: Record<string, boolean>;
+    /** what the user switches on or off while the settings screen is open */
+    settingsChange: Record<string, boolean>;
+    imageInfoError: Error | null;
     platformName: string;
     download: (url: string, onState: (s: DownloadState) => void) => { status: number; filename: string };
     install: (filename: string) => Promise<void>;
@@ -60,6 +65,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboard: [],
     calls: [],
     saved: [],
+    openedSettings: 0,
     uploads: [],
     restarts: 0,
   };
@@ -72,6 +78,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     videos: [],
     saveError: null,
     settings: { 'scope.writePhotosAlbum': true },
+    settingsChange: {},
+    imageInfoError: null,
     platformName: 'android',
     download: () => ({ status: 200, filename: '_downloads/app.apk' }),
     install: async () => undefined,
@@ -131,14 +139,22 @@ export function createMemoryPlatform(): MemoryPlatform {
       chooseVideo: () => withNotice('chooseVideo', async () => script.videos.shift() ?? null),
     },
     album: {
-      getImageInfo: async (src) => ({ path: `local:${src}`, width: 300, height: 300 }),
+      getImageInfo: async (src) => {
+        if (script.imageInfoError) throw script.imageInfoError;
+        return { path: `local:${src}`, width: 300, height: 300 };
+      },
       saveImageToPhotosAlbum: (path) =>
         withNotice('saveImageToPhotosAlbum', async () => {
+          if (script.settings['scope.writePhotosAlbum'] === false) throw new Error('saveImageToPhotosAlbum:fail auth deny');
           if (script.saveError) throw script.saveError;
           log.saved.push(path);
         }),
       getSetting: async () => ({ ...script.settings }),
-      openSetting: async () => ({ ...script.settings }),
+      openSetting: async () => {
+        log.openedSettings++;
+        Object.assign(script.settings, script.settingsChange);
+        return { ...script.settings };
+      },
     },
     upload: {
       uploadFile: async (o) => {
