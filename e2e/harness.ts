@@ -1,0 +1,133 @@
+// Browser harness: Debian's Chromium through playwright-core, a phone-sized page, and a stand-in server per test file.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
+import { sessionRecord } from '../server/routes/account.ts';
+
+export const SMS_CODE = '246810';
+export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  server: RunningServer;
+  browser: Browser;
+  /** every request the server saw, tokens already redacted */
+  requests: RequestLogEntry[];
+  /** a fresh phone-sized page whose console errors and warnings fail the test at `finish` */
+  newPage(): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** console errors and warnings and page errors seen so far */
+  problems: string[];
+  /** opens the app at a page address (hash form), "/" for the entry page */
+  open(address?: string): Promise<void>;
+  /** throws when the page logged any console error or warning or threw */
+  finish(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
+  const requests: RequestLogEntry[] = [];
+  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, onRequest: (e) => requests.push(e) });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+
+  async function newPage(): Promise<AppPage> {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`console.${msg.type()}: ${msg.text()}`);
+    });
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    return {
+      page,
+      context,
+      problems,
+      async open(address = '/') {
+        const hash = address === '/' ? '' : `#${address.startsWith('/') ? address : `/${address}`}`;
+        // A full load each time: going from one hash address to another would only be an in-app navigation.
+        if (page.url() !== 'about:blank') await page.goto('about:blank');
+        await page.goto(`${server.url}/${hash}`);
+      },
+      async finish() {
+        await page.waitForTimeout(100);
+        if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
+      },
+    };
+  }
+
+  return {
+    server,
+    browser,
+    requests,
+    newPage,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * Signs a seeded user in without the login page: a session is made on the server and its record written
+ * under the storage key `users` before the app starts.
+ */
+export async function signIn(h: Harness, app: AppPage, phone: string): Promise<Record<string, unknown>> {
+  const user = h.server.store.userByPhone(phone);
+  if (!user) throw new Error(`no seeded user with phone ${phone}`);
+  const token = h.server.store.createSession(user.id);
+  const record = sessionRecord({ origin: h.server.url }, user, token);
+  // Written once per tab, so that a later sign-out or a -1 reply is not undone by the next load.
+  await app.context.addInitScript(
+    ({ value, origin }) => {
+      if (location.origin !== origin || sessionStorage.getItem('e2e-signed-in')) return;
+      localStorage.setItem('users', value);
+      sessionStorage.setItem('e2e-signed-in', '1');
+    },
+    { value: JSON.stringify(record), origin: h.server.url },
+  );
+  return record;
+}
+
+/** The stored session record of the page, or null when signed out. */
+export async function storedSession(app: AppPage): Promise<unknown> {
+  return app.page.evaluate(() => {
+    const raw = localStorage.getItem('users');
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  });
+}
+
+/** The code the server sends every SMS in these tests. */
+export const smsCode = (): string => SMS_CODE;

@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_PHONES } from '../server/seed.ts';
+import { signIn, startHarness, storedSession, type Harness } from './harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+const THREE_HEADERS = ['api-token', 'api-type', 'content-type'];
+// The journeys below need the home screen, which asks message_info on every show; until its page exists they wait.
+const homeBuilt = existsSync(fileURLToPath(new URL('../src/pages/index/index.vue', import.meta.url)));
+
+describe('app start', () => {
+  it('should open on 首页 with the four tabs when the app starts', async () => {
+    const app = await h.newPage();
+    await app.open();
+    const tabs = app.page.locator('[data-tab-index]');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '特卖', '消息', '我的']);
+    expect(h.requests.filter((r) => r.path.startsWith('/api/') && r.op === undefined)).toEqual([]);
+    await app.finish();
+  });
+
+  it.skipIf(!homeBuilt)('should set the 消息 badge from message_info when a signed-in visitor opens the app', async () => {
+    const app = await h.newPage();
+    const record = await signIn(h, app, SEED_PHONES.visitor);
+    await app.open();
+    const user = h.server.store.userByPhone(SEED_PHONES.visitor)!;
+    const unread =
+      h.server.store.noticesFor(user.id).filter((n) => !h.server.store.isNoticeRead(user.id, n.id)).length +
+      h.server.store.interactionsFor(user.id).filter((i) => i.is_read === 0).length;
+    expect(unread).toBeGreaterThan(0);
+    await expect.poll(() => app.page.locator('[data-tab-index="2"] .tab-badge').textContent()).toBe(String(unread));
+    expect(await storedSession(app)).toEqual(record);
+    await app.finish();
+  });
+
+  it.skipIf(!homeBuilt)('should send token operations without the three headers when nobody is signed in', async () => {
+    const app = await h.newPage();
+    const seen = h.requests.length;
+    await app.open();
+    await expect.poll(() => h.requests.slice(seen).some((r) => r.op === 'message_info')).toBe(true);
+    const tokenCalls = h.requests.slice(seen).filter((r) => r.op === 'message_info');
+    for (const call of tokenCalls) expect(THREE_HEADERS.filter((name) => name in call.headers)).toEqual([]);
+    await expect.poll(() => app.page.locator('[data-tab-index="2"] .tab-badge').count()).toBe(0);
+    await app.finish();
+  });
+
+  it.skipIf(!homeBuilt)('should clear the stored session when the server answers -1', async () => {
+    const app = await h.newPage();
+    const record = (await signIn(h, app, SEED_PHONES.visitor)) as { token: string };
+    h.server.store.expireSession(record.token);
+    await app.open();
+    await expect.poll(() => storedSession(app)).toBeNull();
+    await app.finish();
+  });
+});
