@@ -3,6 +3,7 @@ import { browserAlbum } from './album';
 import { fetchHttp } from './http-fetch';
 import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
+import { cameraScanner } from './scanner';
 import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, ToastOptions, UiService } from './types';
@@ -126,10 +127,7 @@ export function createBrowserPlatform(): Platform {
         });
       },
     },
-    scanner: {
-      // replaced by the camera scanner
-      scanCode: async () => null,
-    },
+    scanner: cameraScanner(permissions),
     media: {
       chooseImage: (o = {}) =>
         permissions.withNotice('chooseImage', async () => {

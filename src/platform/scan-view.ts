@@ -1,0 +1,120 @@
+// The full-screen scan view: the camera picture, a viewfinder, a cancel control, and a decoder reading QR codes
+// from the frames. Loaded only when a scan starts; the decoding library only when the browser has no detector.
+
+type Decode = (video: HTMLVideoElement) => Promise<string | null>;
+
+interface DetectorLike {
+  detect(source: CanvasImageSource): Promise<Array<{ rawValue: string }>>;
+}
+interface DetectorClass {
+  new (options: { formats: string[] }): DetectorLike;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+const FRAME_GAP_MS = 120;
+/** frames are scaled down to this width before decoding: enough for a code that fills the viewfinder */
+const DECODE_WIDTH = 640;
+
+async function nativeDecoder(): Promise<Decode | null> {
+  const Detector = (window as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Detector) return null;
+  try {
+    if (!(await Detector.getSupportedFormats()).includes('qr_code')) return null;
+    const detector = new Detector({ formats: ['qr_code'] });
+    return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function libraryDecoder(): Promise<Decode> {
+  const { default: jsQR } = await import('jsqr');
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return async (video) => {
+    if (!context || !video.videoWidth) return null;
+    const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
+    canvas.width = Math.round(video.videoWidth * scale);
+    canvas.height = Math.round(video.videoHeight * scale);
+    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    const image = context.getImageData(0, 0, canvas.width, canvas.height);
+    return jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+  };
+}
+
+const STYLE = `
+.scan-view{position:fixed;inset:0;z-index:2800;background:#000;color:#fff;font-size:14px}
+.scan-view video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.scan-view .finder{position:absolute;left:50%;top:42%;width:240px;height:240px;transform:translate(-50%,-50%);
+  box-shadow:0 0 0 9999px rgba(0,0,0,.5);border-radius:12px;overflow:hidden}
+.scan-view .finder::before,.scan-view .finder::after{content:"";position:absolute;inset:0;border:3px solid #22c58b;border-radius:12px;
+  clip-path:polygon(0 0,24% 0,24% 4px,4px 4px,4px 24%,0 24%,0 76%,4px 76%,4px calc(100% - 4px),24% calc(100% - 4px),24% 100%,76% 100%,
+  76% calc(100% - 4px),calc(100% - 4px) calc(100% - 4px),calc(100% - 4px) 76%,100% 76%,100% 24%,calc(100% - 4px) 24%,calc(100% - 4px) 4px,76% 4px,76% 0,100% 0,100% 100%,0 100%)}
+.scan-view .finder::after{border:0;height:2px;inset:auto 8% auto 8%;top:0;background:linear-gradient(90deg,transparent,#22c58b,transparent);
+  clip-path:none;animation:scan-line 2s ease-in-out infinite}
+@keyframes scan-line{to{top:calc(100% - 2px)}}
+.scan-view .hint{position:absolute;left:0;right:0;top:calc(42% + 140px);text-align:center;color:rgba(255,255,255,.85)}
+.scan-view .cancel{position:absolute;left:12px;top:calc(10px + env(safe-area-inset-top));padding:8px 14px;border:0;border-radius:18px;
+  background:rgba(0,0,0,.45);color:#fff;font-size:15px}
+`;
+
+/** Shows the view over the app until a code is read (its text) or the user cancels (null). */
+export function runScanView(stream: MediaStream): Promise<string | null> {
+  const root = document.createElement('div');
+  root.className = 'scan-view';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-label', '扫码');
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.srcObject = stream;
+  const finder = document.createElement('div');
+  finder.className = 'finder';
+  const hint = document.createElement('p');
+  hint.className = 'hint';
+  hint.textContent = '将二维码放入框内，即可自动扫描';
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'cancel';
+  cancel.textContent = '取消';
+  root.append(style, video, finder, hint, cancel);
+  document.body.appendChild(root);
+
+  return new Promise((resolve) => {
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (text: string | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      video.srcObject = null;
+      root.remove();
+      resolve(text);
+    };
+    cancel.addEventListener('click', () => finish(null));
+
+    void (async () => {
+      try {
+        await video.play();
+      } catch {
+        // autoplay of a muted camera picture is allowed; a failure here still leaves the frames to read
+      }
+      const decode = (await nativeDecoder()) ?? (await libraryDecoder());
+      const tick = async () => {
+        if (done) return;
+        let text: string | null = null;
+        try {
+          if (video.readyState >= 2) text = await decode(video);
+        } catch {
+          text = null;
+        }
+        if (text !== null && text !== '') finish(text);
+        else if (!done) timer = setTimeout(() => void tick(), FRAME_GAP_MS);
+      };
+      void tick();
+    })().catch(() => finish(null));
+  });
+}

@@ -1,0 +1,41 @@
+// The camera code scanner: rear camera only, the scanning permission notice while the camera is asked for,
+// then a full-screen scan view (loaded on the first scan, with its decoder) until a QR code is read or the user cancels.
+import type { PermissionService, ScanResult, ScannerService } from './types';
+
+export function cameraScanner(permissions: PermissionService): ScannerService {
+  let active: Promise<ScanResult | null> | null = null;
+
+  async function scan(): Promise<ScanResult | null> {
+    const devices = navigator.mediaDevices;
+    if (!devices?.getUserMedia) return null;
+    const view = import('./scan-view');
+    let stream: MediaStream;
+    try {
+      stream = await permissions.withNotice('scanCode', () =>
+        devices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } }),
+      );
+    } catch {
+      // refused, or no camera: the same as a cancelled scan
+      return null;
+    }
+    try {
+      const { runScanView } = await view;
+      const text = await runScanView(stream);
+      return text === null ? null : { result: text };
+    } finally {
+      for (const track of stream.getTracks()) track.stop();
+    }
+  }
+
+  return {
+    scanCode() {
+      // a second tap while the view is open joins the running scan instead of asking for the camera twice
+      active ??= scan()
+        .catch(() => null)
+        .finally(() => {
+          active = null;
+        });
+      return active;
+    },
+  };
+}
