@@ -445,6 +445,20 @@ export class Store {
     return row;
   }
 
+  /**
+   * Writes several rows as one step: every row is checked, and every spender's balance must cover the total
+   * they spend here, before the first row goes in. Throws (writing nothing) otherwise.
+   */
+  postTogether(entries: Array<{ userId: number; money: number; name: string; signature: number; beizhu?: string; status: 0 | 1 }>): LedgerRow[] {
+    const spent = new Map<number, number>();
+    for (const e of entries) {
+      if (!Number.isSafeInteger(e.money) || e.money <= 0) throw new Error('a ledger row moves a positive whole number of points');
+      if (e.status === 1) spent.set(e.userId, (spent.get(e.userId) ?? 0) + e.money);
+    }
+    for (const [userId, money] of spent) if (this.balance(userId) < money) throw new Error('the balance does not cover this step');
+    return entries.map((e) => this.addLedger(e.userId, e.money, e.name, e.signature, e.beizhu ?? '', e.status));
+  }
+
   balance(userId: number): number {
     let sum = 0;
     for (const row of this.ledger) if (row.user_id === userId) sum += row.status === 0 ? row.money : -row.money;
