@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { NOT_OPEN_MSG, SESSION_EXPIRED_MSG } from '../http.ts';
+import { allHandlers } from '../routes/index.ts';
 import { SEED_PHONES } from '../seed.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
-const BUILT: OperationName[] = ['regCode', 'login', 'user_info', 'message_info', 'system_treaty', 'home', 'version', 'homeGift', 'isGame'];
 const names = Object.keys(catalog) as OperationName[];
+const handlers = allHandlers(() => {});
+const openToSignedOut = (n: OperationName) => {
+  const h = handlers[n];
+  return typeof h === 'object' && h.signedOutAllowed === true;
+};
 
 let server: TestServer;
 let token: string;
@@ -29,14 +34,16 @@ describe('routes', () => {
     expect(typeof reply.msg).toBe('string');
   });
 
-  it.each(names.filter((n) => !BUILT.includes(n) && n !== 'jifen_leaderboard'))(
+  // A name whose route an earlier name already owns is answered by that one.
+  const owner = (n: OperationName) => names.find((m) => catalog[m].method === catalog[n].method && catalog[m].path === catalog[n].path);
+  it.each(names.filter((n) => !handlers[n] && owner(n) === n))(
     'should refuse %s as not open yet when its behaviour is not built',
     async (name) => {
       expect(await server.call(name, {}, token)).toEqual({ code: 201, msg: NOT_OPEN_MSG, data: null });
     },
   );
 
-  it.each(names.filter((n) => catalog[n].token && n !== 'isGame'))('should answer %s with -1 when no token is sent', async (name) => {
+  it.each(names.filter((n) => catalog[n].token && !openToSignedOut(n)))('should answer %s with -1 when no token is sent', async (name) => {
     expect(await server.call(name, {})).toEqual({ code: -1, msg: SESSION_EXPIRED_MSG, data: null });
   });
 
