@@ -13,7 +13,9 @@ export interface User {
   admin_type: number;
   inviter_id: number | null;
   real_name: string;
+  /** masked for display; the full number is kept only as `id_card_hash` */
   id_card: string;
+  id_card_hash?: string;
   created_at: number;
   deleted: boolean;
 }
@@ -22,7 +24,8 @@ export interface LedgerRow {
   id: number;
   user_id: number;
   name: string;
-  /** kind of movement: 1 sign-in, 2 watching videos, 3 ride booking, 4 gift between users, 5 invite reward, 6 gift pack */
+  /** kind of movement: 1 sign-in, 2 watching videos, 3 ride booking, 4 gift between users, 5 invite reward, 6 gift pack,
+   * 7 park entry booking */
   signature: number;
   beizhu: string;
   date: number;
@@ -92,6 +95,7 @@ export interface EntryReservation {
   add_date: number;
   status: 0 | 1 | 2 | 3;
   type: 1;
+  cancel_at?: number;
 }
 
 export interface RideReservation {
@@ -105,6 +109,7 @@ export interface RideReservation {
   add_date: number;
   status: 0 | 1 | 2 | 3;
   type: 2;
+  cancel_at?: number;
 }
 
 export interface News {

@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { personalCode, userOfCode, verifyPersonalCode } from '../park-rules.ts';
+import { SEED_PHONES } from '../seed.ts';
+import { parkDate } from '../store.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+// The test clock stands on a Wednesday, 10:00 in the park; the following Monday the park is closed.
+const PHONE = '13800000004';
+const ID = '110105199003071234';
+const HOUR = 3600_000;
+
+let server: TestServer;
+let token: string;
+
+const day = (offset: number) => parkDate(server.clock.now, offset);
+const userId = () => server.store.userByPhone(PHONE)!.id;
+const balance = () => server.store.balance(userId());
+const give = (points: number) => server.store.credit(userId(), points, '测试', 6);
+const book = (fields: Record<string, unknown> = {}) => server.call('happy_add', { date: day(1), man: 1, children: 1, oldman: 0, ...fields }, token);
+const verify = () => server.call('auth', { userName: '林小满', identifyNum: ID }, token);
+const slots = async (rideId: number, offset: number) => {
+  const days = (await server.call('game_reservelist', { game_id: rideId }, token)).data as Array<{ date: string; batch_list: Array<{ id: number; more_num: number }> }>;
+  return days.find((d) => d.date === day(offset))!.batch_list;
+};
+
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.signIn(PHONE);
+  // Every case starts from an empty balance and adds what it needs.
+  server.store.ledger = server.store.ledger.filter((r) => r.user_id !== userId());
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('park entry days', () => {
+  it('should list the next seven days with their weekday and per-user status when asked', async () => {
+    give(60);
+    await book();
+    const reply = await server.call('happy_reserve', {}, token);
+    expect(reply.code).toBe(200);
+    expect(reply.data.map((d: { date: string }) => d.date)).toEqual([0, 1, 2, 3, 4, 5, 6].map(day));
+    expect(reply.data[0]).toEqual({ date: day(0), date2: `${day(0).slice(5, 7)}月${day(0).slice(8)}日`, weekName: '周三', status: 1 });
+    expect(reply.data.map((d: { status: number }) => d.status)).toEqual([1, 2, 1, 1, 1, 0, 1]);
+  });
+
+  it('should show a day as full and refuse a party that no longer fits when its capacity is reached', async () => {
+    give(600);
+    server.store.parkDays.find((d) => d.date === day(2))!.capacity = 3;
+    const other = await server.signIn(SEED_PHONES.visitor);
+    server.store.credit(server.store.userByPhone(SEED_PHONES.visitor)!.id, 60, '测试', 6);
+    expect((await server.call('happy_add', { date: day(2), man: 1, children: 1, oldman: 0 }, other)).code).toBe(200);
+    const before = balance();
+    const refused = await book({ date: day(2), children: 1, oldman: 1 });
+    expect(refused).toMatchObject({ code: 201, msg: '该日预约已满，请选择其他日期' });
+    expect(balance()).toBe(before);
+    expect((await book({ date: day(2), children: 0 })).code).toBe(200);
+    const days = (await server.call('happy_reserve', {}, other)).data;
+    expect(days[2].status).toBe(2);
+    server.store.parkDays.find((d) => d.date === day(2))!.capacity = 2;
+    expect((await server.call('happy_reserve', {}, await server.signIn(SEED_PHONES.merchant))).data[2].status).toBe(0);
+  });
+});
+
+describe('park entry booking', () => {
+  it('should charge 60 points and return the waiting record when the party is valid', async () => {
+    give(100);
+    const reply = await book({ children: 1, oldman: 1 });
+    expect(reply.code).toBe(200);
+    expect(reply.data).toMatchObject({ date: day(1), man: 1, children: 1, oldman: 1, status: 0, type: 1 });
+    expect(reply.data.add_date).toBe(Math.floor(server.clock.now / 1000));
+    expect(balance()).toBe(40);
+  });
+
+  it.each([
+    ['two adults', { man: 2 }],
+    ['three children', { children: 3 }],
+    ['two children and one elderly person', { children: 2, oldman: 1 }],
+    ['a negative count', { children: -1 }],
+    ['a day outside the next seven', { date: '2020-01-01' }],
+    ['a malformed day', { date: 'tomorrow' }],
+    ['a closed day', { date: '2026-06-15' }],
+  ])('should refuse %s without charging when the party or day is not allowed', async (_case, fields) => {
+    give(100);
+    const reply = await book(fields);
+    expect(reply.code).toBe(201);
+    expect(reply.msg).not.toBe('');
+    expect(balance()).toBe(100);
+    expect(server.store.entryReservations.filter((r) => r.user_id === userId())).toEqual([]);
+  });
+
+  it('should refuse with the shortfall and store nothing when the balance is under 60', async () => {
+    give(59);
+    const reply = await book();
+    expect(reply).toMatchObject({ code: 201, msg: '积分不足，预约入园需要60积分，当前剩余59积分' });
+    expect(balance()).toBe(59);
+    expect(server.store.entryReservations.filter((r) => r.user_id === userId())).toEqual([]);
+  });
+
+  it('should refuse a second booking of the same day and allow it again when the first is cancelled', async () => {
+    give(200);
+    const first = await book();
+    expect((await book()).msg).toBe('您已预约该日入园，请勿重复预约');
+    expect((await server.call('happy_cancel', first.data, token)).code).toBe(200);
+    expect((await book()).code).toBe(200);
+  });
+});
+
+describe('park entry cancellation', () => {
+  it.each([
+    ['before the day', 1, 60],
+    ['on the day', 0, 40],
+  ])('should refund %s the points the notice promises', async (_case, offset, refund) => {
+    give(60);
+    const record = (await book({ date: day(offset) })).data;
+    const reply = await server.call('happy_cancel', record, token);
+    expect(reply).toMatchObject({ code: 200, msg: `取消预约成功，已返还${refund}积分` });
+    expect(balance()).toBe(refund);
+    expect(server.store.entryReservations.find((r) => r.id === record.id)!.status).toBe(2);
+  });
+
+  it('should refuse and leave points alone when the record is not the caller\'s or no longer waiting', async () => {
+    give(60);
+    const record = (await book()).data;
+    const stranger = await server.signIn(SEED_PHONES.visitor);
+    expect((await server.call('happy_cancel', record, stranger)).msg).toBe('预约记录不存在');
+    await server.call('happy_cancel', record, token);
+    expect((await server.call('happy_cancel', record, token)).msg).toBe('该预约已取消');
+    expect(balance()).toBe(60);
+  });
+
+  it('should mark a waiting booking expired and refuse its cancellation when its day has passed', async () => {
+    give(60);
+    const record = (await book()).data;
+    server.clock.now += 48 * HOUR;
+    expect((await server.call('happy_cancel', record, token)).msg).toBe('该预约已过期');
+    const list = await server.call('make_happy_list', { status: 0, page: 1, size: 20 }, token);
+    expect(list.data.listData[0].status).toBe(3);
+  });
+});
+
+describe('rides', () => {
+  it('should list the rides with absolute pictures when asked', async () => {
+    const reply = await server.call('game_list', { page: 1, size: 20, total: 0 }, token);
+    expect(reply.data.dataList.map((r: { name: string }) => r.name)).toEqual(['云霄飞车', '旋转木马', '星空摩天轮', '激流勇进']);
+    expect(reply.data.dataList[0].pic).toBe(`${server.url}/oss/seed/images/ride-coaster.jpg`);
+  });
+
+  it('should give each day its time slots and places, and close the day when the park is closed', async () => {
+    const days = (await server.call('game_reservelist', { game_id: 1 }, token)).data;
+    expect(days).toHaveLength(7);
+    expect(days[0].batch_list[0]).toEqual({ id: expect.any(Number), time_range: '09:00-10:00', more_num: 20 });
+    expect(days[0].batch_list[4].more_num).toBe(0);
+    expect(days.map((d: { status: number }) => d.status)).toEqual([1, 1, 1, 1, 1, 0, 1]);
+  });
+
+  it('should answer 403 until the user has passed the real-name verification', async () => {
+    give(200);
+    await book();
+    const [slot] = await slots(1, 1);
+    const fields = { id: 1, date: day(1), batch_id: slot.id, man: 1, children: 1 };
+    expect((await server.call('game_add', fields, token)).code).toBe(403);
+    expect((await verify()).code).toBe(200);
+    expect((await server.call('game_add', fields, token)).code).toBe(200);
+  });
+
+  describe('once verified and holding an entry booking', () => {
+    beforeEach(async () => {
+      give(60);
+      await book();
+      await verify();
+    });
+
+    it('should charge the ride, take one place and return the record and the ride when booked', async () => {
+      give(80);
+      const [slot] = await slots(1, 1);
+      const reply = await server.call('game_add', { id: 1, date: day(1), batch_id: slot.id, man: 1, children: 1 }, token);
+      expect(reply.code).toBe(200);
+      expect(reply.data.n).toMatchObject({ date: day(1), children: 1, money: 80, status: 0, type: 2, batch_id: slot.id, time_range: '09:00-10:00' });
+      expect(reply.data.xData).toEqual({ id: 1, name: '云霄飞车', pic: `${server.url}/oss/seed/images/ride-coaster.jpg`, money: 80 });
+      expect(balance()).toBe(0);
+      expect((await slots(1, 1))[0].more_num).toBe(slot.more_num - 1);
+      const again = await server.call('game_add', { id: 1, date: day(1), batch_id: (await slots(1, 1))[1].id, man: 1, children: 1 }, token);
+      expect(again.msg).toBe('您已预约该项目当日的场次，请勿重复预约');
+    });
+
+    it.each([
+      ['a day without entry booking', () => ({ id: 2, date: day(2), batch_id: 0 }), '请先预约当日入园，再预约游乐项目'],
+      ['a full time slot', async () => ({ id: 1, date: day(1), batch_id: (await slots(1, 1))[4].id }), '该场次已约满，请选择其他场次'],
+      ['no time slot on a day that has them', () => ({ id: 1, date: day(1), batch_id: 0 }), '请选择场次'],
+      ['a time slot of another day', async () => ({ id: 1, date: day(1), batch_id: (await slots(1, 2))[0].id }), '请选择场次'],
+      ['a ride booked on the spot', () => ({ id: 4, date: day(1), batch_id: 0 }), '该项目无需预约，请现场排队游玩'],
+      ['an unknown ride', () => ({ id: 99, date: day(1), batch_id: 0 }), '游乐项目不存在'],
+      ['a short balance', async () => ({ id: 1, date: day(1), batch_id: (await slots(1, 1))[0].id }), '积分不足，该项目需要80积分，当前剩余0积分'],
+    ])('should refuse %s and change nothing', async (_case, make, msg) => {
+      const fields = await make();
+      const before = server.store.rideReservations.length;
+      const reply = await server.call('game_add', { man: 1, children: 1, ...fields }, token);
+      expect(reply).toMatchObject({ code: 201, msg });
+      expect(server.store.rideReservations.length).toBe(before);
+      expect(balance()).toBe(0);
+    });
+
+    it('should refund 80% to the owner only and allow three cancellations a day', async () => {
+      give(1000);
+      for (const offset of [2, 3, 4, 6]) {
+        give(60);
+        await book({ date: day(offset) });
+      }
+      const records = [];
+      for (const offset of [1, 2, 3, 4]) {
+        const [slot] = await slots(2, offset);
+        records.push((await server.call('game_add', { id: 2, date: day(offset), batch_id: slot.id, man: 1, children: 1 }, token)).data.n);
+      }
+      const stranger = await server.signIn(SEED_PHONES.visitor);
+      expect((await server.call('game_cancel', records[0], stranger)).msg).toBe('预约记录不存在');
+      const start = balance();
+      for (const r of records.slice(0, 3)) expect((await server.call('game_cancel', r, token)).code).toBe(200);
+      expect(balance()).toBe(start + 3 * 16);
+      expect((await server.call('game_cancel', records[3], token)).msg).toBe('单日最多可取消预约3次');
+      server.clock.now += 24 * HOUR;
+      expect((await server.call('game_cancel', records[3], token)).code).toBe(200);
+    });
+  });
+});
+
+describe('real-name verification', () => {
+  it.each([
+    ['a malformed number', { userName: '林小满', identifyNum: '11010519901307123' }, '身份证格式错误'],
+    ['an empty name', { userName: ' ', identifyNum: ID }, '请填写真实姓名'],
+    ['a name with digits', { userName: '林1', identifyNum: ID }, '姓名格式错误'],
+  ])('should refuse %s', async (_case, fields, msg) => {
+    expect(await server.call('auth', fields, token)).toMatchObject({ code: 201, msg });
+    expect(server.store.userByPhone(PHONE)!.real_name).toBe('');
+  });
+
+  it('should refuse a number already verified by another user and keep only a masked number', async () => {
+    expect((await verify()).code).toBe(200);
+    const user = server.store.userByPhone(PHONE)!;
+    expect(user.id_card).toBe('110***********1234');
+    expect(JSON.stringify(server.store.users)).not.toContain(ID);
+    const other = await server.signIn(SEED_PHONES.visitor);
+    expect(await server.call('auth', { userName: '王二', identifyNum: ID.toLowerCase() }, other)).toMatchObject({ code: 201, msg: '该身份证号已被其他账号认证' });
+  });
+});
+
+describe('records and news paging', () => {
+  it('should page the entry records newest first with their total when asked', async () => {
+    give(600);
+    for (const offset of [1, 2, 3]) {
+      await book({ date: day(offset) });
+      server.clock.now += 1000;
+    }
+    const first = await server.call('make_happy_list', { status: 0, page: 1, size: 2 }, token);
+    expect(first.data.dataCount).toBe(3);
+    expect(first.data.listData.map((r: { date: string }) => r.date)).toEqual([day(3), day(2)]);
+    const second = await server.call('make_happy_list', { status: 0, page: 2, size: 2 }, token);
+    expect(second.data.listData.map((r: { date: string }) => r.date)).toEqual([day(1)]);
+    expect(second.data.listData[0]).not.toHaveProperty('user_id');
+  });
+
+  it('should list ride records with their ride and news with their count when asked', async () => {
+    const visitor = await server.signIn(SEED_PHONES.visitor);
+    const rides = await server.call('make_game_list', { status: 1, page: 1, size: 20 }, visitor);
+    expect(rides.data.dataCount).toBe(1);
+    expect(rides.data.listData[0].xData).toMatchObject({ name: '云霄飞车', money: 80 });
+    const news = await server.call('news_list', { page: 1, size: 2 }, token);
+    expect(news.data.count).toBe(3);
+    expect(news.data.list).toHaveLength(2);
+    const item = await server.call('news_item', { id: news.data.list[0].id }, token);
+    expect(item.data).toMatchObject({ id: 1, title: '冰雪奇缘花车巡游', performance_time: '约40分钟' });
+    expect((await server.call('news_item', { id: 99 }, token)).code).toBe(201);
+  });
+});
+
+describe('personal code and staff verification', () => {
+  it('should send a QR image whose signed content identifies the user, with the balance', async () => {
+    give(33);
+    const reply = await server.call('user_qr', {}, token);
+    expect(reply.data.qrImg).toMatch(/^data:image\/png;base64,/);
+    expect(reply.data.userData).toMatchObject({ id: userId(), username: '旋转木马迷', orvela_coin: 33 });
+    const code = personalCode(server.store, server.store.userByPhone(PHONE)!);
+    expect(userOfCode(server.store, code)?.id).toBe(userId());
+    expect(userOfCode(server.store, code.replace(/\.\w/, '.A'))).toBeUndefined();
+    expect(userOfCode(server.store, `orvela:u:1.${code.split('.')[1]}`)).toBeUndefined();
+  });
+
+  it('should mark only that day\'s waiting bookings used and return the entry points when staff verify', async () => {
+    give(120);
+    const today = (await book({ date: day(0) })).data;
+    const later = (await book({ date: day(1) })).data;
+    const staff = server.store.userByPhone(SEED_PHONES.staff)!;
+    const visitor = server.store.userByPhone(SEED_PHONES.visitor)!;
+    const code = personalCode(server.store, server.store.userByPhone(PHONE)!);
+    expect(() => verifyPersonalCode(server.store, visitor, code)).toThrow('仅园区工作人员可以核销');
+    const result = verifyPersonalCode(server.store, staff, code);
+    expect(result.entries.map((r) => r.id)).toEqual([today.id]);
+    const status = (id: number) => server.store.entryReservations.find((r) => r.id === id)!.status;
+    expect([status(today.id), status(later.id)]).toEqual([1, 0]);
+    expect(balance()).toBe(60);
+    expect(() => verifyPersonalCode(server.store, staff, code)).toThrow('该用户今日没有待核销的预约');
+    expect(() => verifyPersonalCode(server.store, staff, 'shanghu_id@1')).toThrow('无效的二维码');
+  });
+});
