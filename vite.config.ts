@@ -42,6 +42,26 @@ export function selfHostedVantIconFont(): Plugin {
   };
 }
 
+/**
+ * The object-storage SDK carries its provider's hosts for the case without a configured upload host, and for its
+ * usage reports. We always configure the host and switch reports off, so those strings go: the app names no host
+ * but its own origins, and a misconfiguration fails on the device instead of reaching the provider.
+ */
+export function objectStorageSdkWithoutProviderHosts(): Plugin {
+  const PROVIDER_STRING = /(["'])[^"'\n]*?(?:qiniup\.com|qbox\.me|qiniu\.com)[^"'\n]*?\1/g;
+  return {
+    name: 'orvela:object-storage-hosts',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!/[\\/]qiniu-js[\\/]esm[\\/](?:config[\\/]region|api[\\/]index|logger[\\/]report-v3)\.js$/.test(file)) return null;
+      const out = code.replace(PROVIDER_STRING, "''");
+      if (out === code) this.error(`no provider host left to remove in ${file}; revisit this plugin`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -49,6 +69,7 @@ export default defineConfig({
     // Vant views are registered on demand from templates; our own components are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     selfHostedVantIconFont(),
+    objectStorageSdkWithoutProviderHosts(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },

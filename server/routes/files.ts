@@ -14,6 +14,9 @@ import type { Settings } from './types.ts';
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
 export const VIDEO_LIMIT = 50 * 1024 * 1024;
 export const UPLOAD_TOKEN_TTL_S = 3600;
+/** names in the upload token; not secrets, the signature is */
+export const UPLOAD_BUCKET = 'orvela-media';
+export const UPLOAD_ACCESS_KEY = 'orvela-standin';
 export const PACKAGE_BYTES = 3 * 1024 * 1024;
 
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
@@ -52,15 +55,17 @@ export class UploadTokens {
   private readonly secret = randomBytes(32);
   constructor(private readonly clock: () => number) {}
 
+  // The provider's token layout, "access key:signature:put policy" (URL-safe base64), which its SDK reads the bucket from.
   issue(): { token: string; deadline: number } {
     const deadline = Math.floor(this.clock() / 1000) + UPLOAD_TOKEN_TTL_S;
-    const payload = Buffer.from(JSON.stringify({ scope: 'orvela-media', deadline })).toString('base64url');
-    return { token: `${payload}.${this.sign(payload)}`, deadline };
+    // padded, as the provider writes it: the SDK's decoder needs the padding
+    const payload = Buffer.from(JSON.stringify({ scope: UPLOAD_BUCKET, deadline })).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+    return { token: `${UPLOAD_ACCESS_KEY}:${this.sign(payload)}:${payload}`, deadline };
   }
 
   check(token: string): 'ok' | 'bad' | 'expired' {
-    const [payload, sig, extra] = token.split('.');
-    if (!payload || !sig || extra !== undefined) return 'bad';
+    const [ak, sig, payload, extra] = token.split(':');
+    if (ak !== UPLOAD_ACCESS_KEY || !payload || !sig || extra !== undefined) return 'bad';
     const expected = Buffer.from(this.sign(payload));
     const given = Buffer.from(sig);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'bad';

@@ -32,7 +32,7 @@ export const config = {
   /** upload host of the object storage (its form-upload endpoint); empty means this origin */
   uploadHost: origin(env.VITE_UPLOAD_HOST),
   /** object-storage region */
-  uploadRegion: env.VITE_UPLOAD_REGION ?? 'z2',
+  uploadRegion: env.VITE_UPLOAD_REGION ?? 'ECN',
   /** customer-service phone number dialled from the Mine page */
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-820-6688',
 } as const;

@@ -1,6 +1,8 @@
 // The platform over a phone browser's web APIs.
+import { config } from '@/app/config';
 import { browserAlbum } from './album';
 import { fetchHttp } from './http-fetch';
+import { createObjectUpload } from './object-upload';
 import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
 import { cameraScanner } from './scanner';
@@ -161,6 +163,20 @@ export function createBrowserPlatform(): Platform {
         }
       },
     },
+    objectUpload: createObjectUpload({
+      uploadHost: config.uploadHost,
+      pageOrigin: () => window.location.origin,
+      readFile: async (path) => {
+        const res = await fetch(path);
+        if (!res.ok) throw new Error(`file could not be read (${res.status})`);
+        return res.blob();
+      },
+      fetchToken: async (url) => {
+        const res = await fetch(url, { signal: AbortSignal.timeout(15000) });
+        if (!res.ok) throw new Error(`upload token refused (${res.status})`);
+        return res.json();
+      },
+    }),
     runtime: createBrowserRuntime({
       fetch: (input, init) => window.fetch(input, init),
       userAgent: () => navigator.userAgent,

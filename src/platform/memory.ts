@@ -1,5 +1,6 @@
 // The platform in memory, for tests: every call is recorded, every answer can be scripted.
 import { RELEASE } from '@/app/config';
+import { memoryObjectUpload, type MemoryObjectUpload, type ScriptedObjectUpload } from './object-upload-memory';
 import { jsonStorage, mapStore } from './storage';
 import type {
   ChosenFile,
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
     saved: string[];
     openedSettings: number;
     uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
+    objectUploads: MemoryObjectUpload[];
     restarts: number;
   };
   /** state a test can read */
@@ -50,6 +52,8 @@ export interface MemoryPlatform extends Platform {
     download: (url: string, onState: (s: DownloadState) => void) => { status: number; filename: string };
     install: (filename: string) => Promise<void>;
     uploadReply: (url: string) => { statusCode: number; data: string };
+    /** answers of the object-storage uploads, in order; none left: success with a made-up key */
+    objectUploads: ScriptedObjectUpload[];
   };
 }
 
@@ -67,6 +71,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     saved: [],
     openedSettings: 0,
     uploads: [],
+    objectUploads: [],
     restarts: 0,
   };
   const view = { loadingVisible: false, waitingVisible: false, waitingTitle: '' };
@@ -84,6 +89,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     download: () => ({ status: 200, filename: '_downloads/app.apk' }),
     install: async () => undefined,
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
+    objectUploads: [],
   };
   const withNotice = async <T>(op: PermissionOp, run: () => Promise<T>) => {
     log.notices.push(op);
@@ -162,6 +168,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return script.uploadReply(o.url);
       },
     },
+    objectUpload: memoryObjectUpload(log.objectUploads, () => script.objectUploads.shift()),
     runtime: {
       appInfo: () => ({ ...RELEASE }),
       platformName: () => script.platformName,

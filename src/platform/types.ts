@@ -1,6 +1,9 @@
 // The phone kit as the pages need it. One interface; src/platform/browser.ts implements it over web APIs,
 // src/platform/memory.ts in memory for tests.
 
+import type { ObjectUploadService } from './object-upload';
+
+export type { ObjectUploadService };
 export type Query = Record<string, string>;
 
 export interface StorageService {
@@ -174,6 +177,8 @@ export interface Platform {
   media: MediaService;
   album: AlbumService;
   upload: UploadService;
+  /** the object storage's upload client (avatars, videos, covers) */
+  objectUpload: ObjectUploadService;
   runtime: RuntimeService;
   system: { windowInfo(): WindowInfo };
 }
