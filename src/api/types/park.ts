@@ -1,0 +1,124 @@
+// Payloads of the park-visit operations: days, bookings, records, rides, news and the personal code.
+
+/** One day cell: 0 not bookable (full or closed), 1 bookable, 2 booked by this user. */
+export interface DayEntry {
+  date: string;
+  date2: string;
+  weekName: string;
+  status: number;
+}
+
+/** A park entry booking, passed between pages whole. */
+export interface EntryRecord {
+  id?: number;
+  /** 0 waiting, 1 used, 2 cancelled, 3 expired */
+  status: number;
+  date: string;
+  man: number;
+  children: number;
+  oldman?: number;
+  /** seconds since the epoch */
+  add_date: number;
+  /** 1 park entry */
+  type: number;
+  [field: string]: unknown;
+}
+
+export interface Ride {
+  id: number;
+  name: string;
+  pic: string;
+  content: string;
+  /** > 0 booked in the app at `money` points */
+  type: number;
+  money: number;
+  age: string;
+  danger: string;
+  inform: string;
+  prohibit: string;
+  [field: string]: unknown;
+}
+
+export interface RideSummary {
+  name: string;
+  pic: string;
+  money: number;
+  [field: string]: unknown;
+}
+
+export interface TimeSlot {
+  id: number;
+  time_range: string;
+  more_num: number;
+}
+
+export interface RideDay extends DayEntry {
+  batch_list?: TimeSlot[];
+}
+
+/** A ride booking; records listed by the server carry the ride in `xData`. */
+export interface RideRecord {
+  id?: number;
+  status: number;
+  date: string;
+  children: number;
+  money: number;
+  add_date: number;
+  type: number;
+  xData?: RideSummary;
+  [field: string]: unknown;
+}
+
+export interface RecordPage<T> {
+  listData: T[];
+  dataCount: number;
+}
+
+export interface NewsEntry {
+  id: number;
+  pic: string;
+  title: string;
+  active_time: string;
+  active_address: string;
+}
+
+export interface NewsDetail {
+  id: number;
+  pic: string;
+  title: string;
+  content: string;
+  admission_time: string;
+  performance_time: string;
+  actors: string;
+  prohibit: string;
+}
+
+export interface UserCard {
+  id: number;
+  avatar: string;
+  username: string;
+  orvela_coin: number;
+}
+
+export interface UserQrData {
+  qrImg: string;
+  userData?: UserCard;
+}
+
+declare module '@/api/types' {
+  interface ReplyData {
+    happy_reserve: DayEntry[];
+    happy_add: EntryRecord;
+    happy_cancel: unknown;
+    game_list: { dataList: Ride[]; total?: number };
+    game_reservelist: RideDay[];
+    game_add: { n: RideRecord; xData: RideSummary };
+    game_cancel: unknown;
+    auth: unknown;
+    make_happy_list: RecordPage<EntryRecord | RideRecord>;
+    make_game_list: RecordPage<EntryRecord | RideRecord>;
+    news_list: { list: NewsEntry[]; count: number };
+    news_item: NewsDetail;
+    user_qr: UserQrData;
+  }
+}
