@@ -1,4 +1,5 @@
 // Sign-in by phone and SMS code, registration with an optional invite code, and the profile.
+import { avatarPath, deleteAccount, NICKNAME_MAX } from '../account-rules.ts';
 import { ok, refuse } from '../http.ts';
 import type { Store, User } from '../store.ts';
 import { bool, phone, text } from '../validate.ts';
@@ -89,5 +90,23 @@ export function accountHandlers(sms: SmsSink): Handlers {
     },
 
     user_info: (ctx) => ok(profile(ctx, ctx.store, me(ctx)), '获取成功'),
+
+    user_avatar: (ctx) => {
+      const user = me(ctx);
+      const given = text(ctx.fields, 'avatar', { label: '头像', max: 1000, trim: true });
+      user.avatar = avatarPath(ctx.store, given, ctx.origin);
+      return ok({ avatar: abs(ctx, user.avatar) }, '头像修改成功');
+    },
+
+    user_username: (ctx) => {
+      const user = me(ctx);
+      user.username = text(ctx.fields, 'username', { label: '昵称', max: NICKNAME_MAX, trim: true });
+      return ok({ username: user.username }, '昵称修改成功');
+    },
+
+    user_zhuxiao: (ctx) => {
+      deleteAccount(ctx.store, me(ctx));
+      return ok(null, '账号已注销');
+    },
   };
 }
