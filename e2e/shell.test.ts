@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../server/seed.ts';
+import { catalog } from '../src/api/catalog.ts';
 import { signIn, startHarness, storedSession, type Harness } from './harness.ts';
 
 let h: Harness;
@@ -11,8 +10,6 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const THREE_HEADERS = ['api-token', 'api-type', 'content-type'];
-// The journeys below need the home screen, which asks message_info on every show; until its page exists they wait.
-const homeBuilt = existsSync(fileURLToPath(new URL('../src/pages/index/index.vue', import.meta.url)));
 
 describe('app start', () => {
   it('should open on 首页 with the four tabs when the app starts', async () => {
@@ -24,7 +21,7 @@ describe('app start', () => {
     await app.finish();
   });
 
-  it.skipIf(!homeBuilt)('should set the 消息 badge from message_info when a signed-in visitor opens the app', async () => {
+  it('should set the 消息 badge from message_info when a signed-in visitor opens the app', async () => {
     const app = await h.newPage();
     const record = await signIn(h, app, SEED_PHONES.visitor);
     await app.open();
@@ -38,18 +35,18 @@ describe('app start', () => {
     await app.finish();
   });
 
-  it.skipIf(!homeBuilt)('should send token operations without the three headers when nobody is signed in', async () => {
+  it('should send token operations without the three headers when nobody is signed in', async () => {
     const app = await h.newPage();
     const seen = h.requests.length;
     await app.open();
     await expect.poll(() => h.requests.slice(seen).some((r) => r.op === 'message_info')).toBe(true);
-    const tokenCalls = h.requests.slice(seen).filter((r) => r.op === 'message_info');
+    const tokenCalls = h.requests.slice(seen).filter((r) => r.op !== undefined && catalog[r.op].token);
     for (const call of tokenCalls) expect(THREE_HEADERS.filter((name) => name in call.headers)).toEqual([]);
     await expect.poll(() => app.page.locator('[data-tab-index="2"] .tab-badge').count()).toBe(0);
     await app.finish();
   });
 
-  it.skipIf(!homeBuilt)('should clear the stored session when the server answers -1', async () => {
+  it('should clear the stored session when the server answers -1', async () => {
     const app = await h.newPage();
     const record = (await signIn(h, app, SEED_PHONES.visitor)) as { token: string };
     h.server.store.expireSession(record.token);
