@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { NOT_OPEN_MSG, SESSION_EXPIRED_MSG } from '../http.ts';
 import { allHandlers } from '../routes/index.ts';
@@ -14,9 +14,15 @@ const openToSignedOut = (n: OperationName) => {
 
 let server: TestServer;
 let token: string;
+let registered = 0;
 beforeAll(async () => {
   server = await startTestServer({ smsCode: '246810' });
-  token = await server.signIn(SEED_PHONES.visitor);
+});
+// A fresh account per case: some operations (account deletion) end the session they run in.
+beforeEach(async () => {
+  const phone = `1590000${String(++registered).padStart(4, '0')}`;
+  await server.call('regCode', { phone });
+  token = (await server.call('login', { phone, code: '246810', invite_code: '', logintype: false })).data.token;
 });
 afterAll(() => server.close());
 
@@ -101,6 +107,7 @@ describe('first operations', () => {
   });
 
   it('should count the profile from the store when user_info is read', async () => {
+    const token = await server.signIn(SEED_PHONES.visitor);
     const reply = await server.call('user_info', {}, token);
     const me = server.store.users.find((u) => u.phone === SEED_PHONES.visitor)!;
     expect(reply.data).toMatchObject({ id: me.id, username: me.username, invite_code: me.invite_code, orvela_coin: server.store.balance(me.id) });
@@ -110,6 +117,7 @@ describe('first operations', () => {
   });
 
   it('should count unread notices and interactions when message_info is read', async () => {
+    const token = await server.signIn(SEED_PHONES.visitor);
     const reply = await server.call('message_info', {}, token);
     const { count_num, user_num, sys_num, first_sys, first_usercall } = reply.data;
     expect(sys_num).toBe(count_num + user_num);
