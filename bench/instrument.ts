@@ -1,0 +1,68 @@
+// Runs in the measured page before any of its scripts: observers for the entries the bench reads.
+export interface BenchState {
+  paints: Array<{ name: string; t: number }>;
+  lcp: Array<{ t: number; size: number; tag: string }>;
+  cls: number;
+  longtasks: Array<{ t: number; d: number }>;
+  loafs: Array<{ t: number; d: number }>;
+  elements: Array<{ id: string; t: number }>;
+  softnavs: Array<{ name: string; t: number; paint: number | null }>;
+  pointerdowns: number[];
+  /** elements and text nodes added to the document so far */
+  added: number;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchState;
+  }
+}
+
+export function instrument(): void {
+  const b: BenchState = { paints: [], lcp: [], cls: 0, longtasks: [], loafs: [], elements: [], softnavs: [], pointerdowns: [], added: 0 };
+  window.__bench = b;
+  performance.setResourceTimingBufferSize(5000);
+  const watch = (type: string, take: (e: PerformanceEntry & Record<string, unknown>) => void): void => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => take(e as PerformanceEntry & Record<string, unknown>))).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // entry type not supported by this browser
+    }
+  };
+  const time = (e: Record<string, unknown>, key: string): number => (typeof e[key] === 'number' && (e[key] as number) > 0 ? (e[key] as number) : 0);
+  watch('paint', (e) => b.paints.push({ name: e.name, t: e.startTime }));
+  watch('largest-contentful-paint', (e) =>
+    b.lcp.push({ t: time(e, 'renderTime') || time(e, 'loadTime') || e.startTime, size: Number(e.size), tag: String((e.element as Element | null)?.tagName ?? '') }),
+  );
+  watch('layout-shift', (e) => {
+    if (!e.hadRecentInput) b.cls += Number(e.value);
+  });
+  watch('longtask', (e) => b.longtasks.push({ t: e.startTime, d: e.duration }));
+  watch('long-animation-frame', (e) => b.loafs.push({ t: e.startTime, d: e.duration }));
+  watch('element', (e) => b.elements.push({ id: String(e.identifier), t: time(e, 'renderTime') || time(e, 'loadTime') || e.startTime }));
+  watch('soft-navigation', (e) =>
+    b.softnavs.push({ name: e.name, t: e.startTime, paint: time(e, 'paintTime') || time(e, 'presentationTime') || null }),
+  );
+  addEventListener('pointerdown', (e) => b.pointerdowns.push(e.timeStamp), true);
+
+  // Page headings (and a page's pictures, for pages without a title) get Element Timing before their first paint.
+  const mark = (el: Element): void => {
+    const section = el.closest('section[data-page]');
+    if (section && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', section.getAttribute('data-page') ?? '');
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of Array.from(r.addedNodes)) {
+        b.added++;
+        if (!(n instanceof Element)) continue;
+        const walker = document.createTreeWalker(n, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) b.added++;
+        if (n.matches('h1, img')) mark(n);
+        n.querySelectorAll('h1, img').forEach(mark);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}

@@ -1,0 +1,319 @@
+// Drives Chromium over CDP: loads under the phone profile, page switches and feed scrolling at ×4 CPU.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { instrument, type BenchState } from './instrument';
+
+/** The phone profile Lighthouse applies over CDP ("simulated slow 4G"), and its device. */
+export const PHONE = {
+  cpuRate: 4,
+  latencyMs: 562.5,
+  downKbps: 1474.6,
+  upKbps: 675,
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+} as const;
+
+const SETTLE_TIMEOUT = 30_000;
+// Media streams stay open while a video plays; they do not keep a page from being settled.
+const IGNORED_TYPES = new Set(['Media', 'EventSource', 'WebSocket', 'Ping']);
+
+export interface Tracker {
+  inflight(): number;
+  /** resolves when no request is in flight */
+  idle(): Promise<void>;
+  requests: Array<{ url: string; method: string; t: number }>;
+}
+
+async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
+  const open = new Set<string>();
+  let waiters: Array<() => void> = [];
+  const requests: Tracker['requests'] = [];
+  const done = (id: string) => {
+    open.delete(id);
+    if (open.size === 0) {
+      const w = waiters;
+      waiters = [];
+      w.forEach((f) => f());
+    }
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.push({ url: e.request.url, method: e.request.method, t: e.timestamp });
+    if (!IGNORED_TYPES.has(String(e.type)) && !e.request.url.startsWith('data:')) open.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId));
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (IGNORED_TYPES.has(String(e.type))) done(e.requestId);
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return {
+    requests,
+    inflight: () => open.size,
+    idle: () => (open.size === 0 ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
+  };
+}
+
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/** No request in flight across two rendered frames: the page has drawn what it loaded. */
+export async function settle(page: Page, net: Tracker): Promise<boolean> {
+  const deadline = Date.now() + SETTLE_TIMEOUT;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) return false;
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = await Promise.race([
+      net.idle().then(() => false),
+      new Promise<boolean>((r) => (timer = setTimeout(() => r(true), left))),
+    ]);
+    clearTimeout(timer);
+    if (timedOut) return false;
+    await twoFrames(page);
+    if (net.inflight() === 0) return true;
+  }
+}
+
+export interface Session {
+  origin: string;
+  record: Record<string, unknown>;
+}
+
+export interface Probe {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  net: Tracker;
+  state(): Promise<BenchState>;
+  metrics(): Promise<Record<string, number>>;
+  close(): Promise<void>;
+}
+
+export async function openProbe(browser: Browser, opts: { network: boolean; session?: Session }): Promise<Probe> {
+  const context = await browser.newContext({
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (opts.session) {
+    const { origin, record } = opts.session;
+    await context.addInitScript(
+      ({ value, origin }) => {
+        if (location.origin === origin && !localStorage.getItem('users')) localStorage.setItem('users', value);
+      },
+      { value: JSON.stringify(record), origin },
+    );
+  }
+  // The runner compiles with helpers that name functions; the page needs the same helper.
+  await context.addInitScript({ content: `globalThis.__name ??= (f) => f;\n(${instrument.toString()})();` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+  const net = await trackNetwork(cdp);
+  if (opts.network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: (PHONE.downKbps * 1024) / 8,
+      uploadThroughput: (PHONE.upKbps * 1024) / 8,
+    });
+  }
+  return {
+    context,
+    page,
+    cdp,
+    net,
+    state: () => page.evaluate(() => window.__bench),
+    async metrics() {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    },
+    close: () => context.close(),
+  };
+}
+
+export interface LoadSample {
+  fcp: number;
+  lcp: number;
+  cls: number;
+  longTasks: number;
+  scriptMs: number;
+  settled: boolean;
+}
+
+export async function measureLoad(browser: Browser, url: string, session?: Session): Promise<LoadSample> {
+  const p = await openProbe(browser, { network: true, session });
+  try {
+    await p.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await p.page.waitForFunction(
+      () => window.__bench.paints.some((e) => e.name === 'first-contentful-paint') && window.__bench.lcp.length > 0,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const settled = await settle(p.page, p.net);
+    const [s, m] = await Promise.all([p.state(), p.metrics()]);
+    const fcp = s.paints.find((e) => e.name === 'first-contentful-paint')?.t ?? NaN;
+    return { fcp, lcp: s.lcp[s.lcp.length - 1].t, cls: s.cls, longTasks: s.longtasks.length, scriptMs: (m.ScriptDuration ?? 0) * 1000, settled };
+  } finally {
+    await p.close();
+  }
+}
+
+export interface NavTarget {
+  name: string;
+  /** the page the control opens */
+  path: string;
+  /** a control on the home screen */
+  control: (page: Page) => ReturnType<Page['locator']>;
+  tab?: true;
+}
+
+export interface NavSample {
+  path: string;
+  ms: number;
+  method: 'soft-navigation' | 'element-timing';
+  nodes: number;
+  layouts: number;
+  longTasks: number;
+}
+
+const HOME = 'pages/index/index';
+const visibleSection = (page: Page, path: string) =>
+  page.waitForFunction(
+    (p) => {
+      const el = document.querySelector(`section[data-page="${p}"]`);
+      return !!el && getComputedStyle(el).display !== 'none';
+    },
+    path,
+    { polling: 'raf', timeout: 15_000 },
+  );
+
+/** One round: the home screen loaded once, then each control tapped and the page left again. */
+export async function measureNavigations(
+  browser: Browser,
+  url: string,
+  session: Session,
+  targets: readonly NavTarget[],
+): Promise<{ samples: NavSample[]; missing: string[] }> {
+  const p = await openProbe(browser, { network: false, session });
+  const samples: NavSample[] = [];
+  const missing: string[] = [];
+  try {
+    await p.page.goto(url, { waitUntil: 'load' });
+    await visibleSection(p.page, HOME);
+    await settle(p.page, p.net);
+    for (const target of targets) {
+      const control = target.control(p.page).first();
+      if ((await control.count()) === 0 || !(await control.isVisible())) {
+        missing.push(`${target.name}: no such control on the home screen`);
+        continue;
+      }
+      await control.scrollIntoViewIfNeeded();
+      await settle(p.page, p.net);
+      const before = await p.state();
+      const m0 = await p.metrics();
+      await control.tap();
+      const painted = await p.page
+        .waitForFunction(
+          ({ path, downs }) => {
+            const b = window.__bench;
+            const down = b.pointerdowns[downs];
+            if (down === undefined) return false;
+            const soft = b.softnavs.find((s) => s.t >= down - 1 && s.paint !== null);
+            if (soft?.paint) return { ms: soft.paint - down, method: 'soft-navigation' as const };
+            const el = b.elements.filter((e) => e.id === path && e.t >= down).sort((x, y) => x.t - y.t)[0];
+            return el ? { ms: el.t - down, method: 'element-timing' as const } : false;
+          },
+          { path: target.path, downs: before.pointerdowns.length },
+          { polling: 'raf', timeout: 15_000 },
+        )
+        .then((h) => h.jsonValue())
+        .catch(() => undefined);
+      if (!painted) {
+        missing.push(`${target.name}: ${target.path} was not painted after the tap`);
+      } else {
+        await settle(p.page, p.net);
+        const after = await p.state();
+        const m1 = await p.metrics();
+        samples.push({
+          path: target.path,
+          ms: painted.ms,
+          method: painted.method,
+          nodes: after.added - before.added,
+          layouts: (m1.LayoutCount ?? 0) - (m0.LayoutCount ?? 0),
+          longTasks: after.longtasks.length - before.longtasks.length,
+        });
+      }
+      // Back to the home screen for the next control.
+      if (target.tab) await p.page.locator('nav.tab-bar [data-tab-index="0"]').tap();
+      else await p.page.evaluate(() => history.back());
+      await visibleSection(p.page, HOME).catch(() => p.page.goto(url, { waitUntil: 'load' }));
+      await settle(p.page, p.net);
+    }
+    return { samples, missing };
+  } finally {
+    await p.close();
+  }
+}
+
+export interface ScrollSample {
+  /** long tasks and long animation frames while the gesture ran over rows already there */
+  renderedLongTasks: number;
+  renderedLoafs: number;
+  /** pages the feed appended during the gesture, and the worst page's long tasks */
+  appended: number;
+  maxLongTasksPerAppend: number;
+  maxLoafsPerAppend: number;
+  scrolledPx: number;
+}
+
+export const SCROLL_PX = 8000;
+
+export async function measureScroll(browser: Browser, url: string, session: Session): Promise<ScrollSample | string> {
+  const p = await openProbe(browser, { network: false, session });
+  try {
+    await p.page.goto(url, { waitUntil: 'load' });
+    await visibleSection(p.page, HOME);
+    await settle(p.page, p.net);
+    const t0 = await p.page.evaluate(() => performance.now());
+    const top0 = await p.page.evaluate((home) => document.querySelector(`section[data-page="${home}"]`)?.scrollTop ?? 0, HOME);
+    const { width, height } = PHONE.viewport;
+    await p.cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(width / 2),
+      y: Math.round(height / 2),
+      yDistance: -SCROLL_PX,
+      speed: 2000,
+      gestureSourceType: 'mouse',
+    });
+    await settle(p.page, p.net);
+    const r = await p.page.evaluate(
+      ({ t0, home }) => {
+        const b = window.__bench;
+        const replies = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/api\/home(?:\?|$)/.test(e.name) && !/[?&]page=1(?:&|$)/.test(e.name) && e.startTime >= t0)
+          .map((e) => (e as PerformanceResourceTiming).responseEnd)
+          .sort((a, c) => a - c);
+        const bucket = (t: number) => replies.filter((end) => end <= t).length; // 0: before any appended reply
+        const count = (list: Array<{ t: number }>, n: number) => list.filter((e) => e.t >= t0 && bucket(e.t) === n).length;
+        const per = (list: Array<{ t: number }>) => replies.map((_, i) => count(list, i + 1));
+        return {
+          renderedLongTasks: count(b.longtasks, 0),
+          renderedLoafs: count(b.loafs, 0),
+          appended: replies.length,
+          maxLongTasksPerAppend: Math.max(0, ...per(b.longtasks)),
+          maxLoafsPerAppend: Math.max(0, ...per(b.loafs)),
+          scrolledPx: document.querySelector(`section[data-page="${home}"]`)?.scrollTop ?? 0,
+        };
+      },
+      { t0, home: HOME },
+    );
+    return { ...r, scrolledPx: r.scrolledPx - top0 };
+  } finally {
+    await p.close();
+  }
+}

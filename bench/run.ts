@@ -1,0 +1,190 @@
+// `npm run bench`: builds the app and a blank Vue page, measures both in Chromium, prints the budgets table.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startServer } from '../server/index.ts';
+import { sessionRecord } from '../server/routes/account.ts';
+import { SEED_PHONES } from '../server/seed.ts';
+import { chromiumPath } from '../e2e/harness.ts';
+import { buildBoth } from './build.ts';
+import { byteFigures } from './bytes.ts';
+import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
+import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import { addFeedVideos } from './feed.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const FEED_VIDEOS = 200;
+
+const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
+
+const homeSection = (page: Page) => page.locator('section[data-page="pages/index/index"]');
+const byText = (text: string) => (page: Page) => homeSection(page).getByText(text, { exact: true });
+const tab = (index: number) => (page: Page) => page.locator(`nav.tab-bar [data-tab-index="${index}"]`);
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  log('building the app and the blank page');
+  const { app, baseline } = await buildBoth(root, join(root, 'bench', '.out'));
+  const bytes = byteFigures(app);
+  const baselineBytes = byteFigures(baseline);
+
+  // The stand-in server with a feed of 200 videos; the bench user has claimed the gift and runs the newest build.
+  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: 195 });
+  addFeedVideos(server.store, FEED_VIDEOS);
+  const { serve } = await import('./serve.ts');
+  const appServed = await serve(app, server.url);
+  const blankServed = await serve(baseline);
+  const user = server.store.userByPhone(SEED_PHONES.visitor);
+  if (!user) throw new Error('the seed has no visitor');
+  server.store.claimGift(user.id);
+  const session: Session = { origin: appServed.url, record: sessionRecord({ origin: appServed.url }, user, server.store.createSession(user.id)) };
+
+  const feed = (await (await fetch(`${appServed.url}/api/home?page=1&size=20`, { headers: { token: String(session.record.token) } })).json()) as {
+    data?: { videoData?: Array<{ title: string }> };
+  };
+  const firstTitle = feed.data?.videoData?.[0]?.title ?? '';
+  const targets: NavTarget[] = [
+    { name: '专属码', path: 'pages/qr/qr', control: byText('专属码') },
+    { name: '预约入园', path: 'pages/reservation/reservation', control: byText('预约入园') },
+    { name: '游乐预约', path: 'pages/game/game', control: byText('游乐预约') },
+    { name: '积分获取', path: 'pages/jifen/jifen', control: byText('积分获取') },
+    { name: '最新活动', path: 'pages/news/news', control: byText('最新活动') },
+    { name: 'first video card', path: 'pages/video/video', control: byText(firstTitle) },
+    { name: 'tab 特卖', path: 'pages/discount/discount', control: tab(1), tab: true },
+    { name: 'tab 消息', path: 'pages/message/message', control: tab(2), tab: true },
+    { name: 'tab 我的', path: 'pages/my/my', control: tab(3), tab: true },
+  ];
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-features=SoftNavigationHeuristics'],
+  });
+  try {
+    const homeUrl = `${appServed.url}/`;
+    const blankUrl = `${blankServed.url}/`;
+    log(`loads: a warm-up, then ${RUNS} of each, interleaved`);
+    const home: Awaited<ReturnType<typeof measureLoad>>[] = [];
+    const blank: typeof home = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const h = await measureLoad(browser, homeUrl, session);
+      const b = await measureLoad(browser, blankUrl);
+      if (i > 0) {
+        home.push(h);
+        blank.push(b);
+      }
+    }
+    const pick = (list: typeof home) => ({
+      fcp: spread(list.map((s) => s.fcp)),
+      lcp: spread(list.map((s) => s.lcp)),
+      cls: spread(list.map((s) => s.cls)),
+      longTasks: spread(list.map((s) => s.longTasks)),
+      scriptMs: spread(list.map((s) => s.scriptMs)),
+    });
+
+    log(`page switches: a warm-up round, then ${RUNS}`);
+    const navSamples: NavSample[] = [];
+    let navMissing: string[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const r = await measureNavigations(browser, homeUrl, session, targets);
+      if (i > 0) navSamples.push(...r.samples);
+      navMissing = r.missing;
+    }
+    const navs: NavFigure[] = targets
+      .map((t) => navSamples.filter((s) => s.path === t.path))
+      .filter((list) => list.length > 0)
+      .map((list) => ({
+        path: list[0].path,
+        method: [...new Set(list.map((s) => s.method))].join(', '),
+        ms: spread(list.map((s) => s.ms)),
+        nodes: spread(list.map((s) => s.nodes)),
+        layouts: spread(list.map((s) => s.layouts)),
+        longTasks: spread(list.map((s) => s.longTasks)),
+      }));
+
+    log(`scrolling: a warm-up, then ${RUNS} gestures of ${SCROLL_PX} px`);
+    const scrolls: ScrollSample[] = [];
+    let scrollWhy = '';
+    for (let i = 0; i <= RUNS; i++) {
+      const s = await measureScroll(browser, homeUrl, session);
+      if (typeof s === 'string') scrollWhy = s;
+      else if (i > 0) scrolls.push(s);
+    }
+    const scroll: ScrollFigures | null =
+      scrolls.length === 0 || scrolls.every((s) => s.scrolledPx === 0)
+        ? null
+        : {
+            renderedLongTasks: spread(scrolls.map((s) => s.renderedLongTasks)),
+            renderedLoafs: spread(scrolls.map((s) => s.renderedLoafs)),
+            appended: spread(scrolls.map((s) => s.appended)),
+            maxLongTasksPerAppend: spread(scrolls.map((s) => s.maxLongTasksPerAppend)),
+            maxLoafsPerAppend: spread(scrolls.map((s) => s.maxLoafsPerAppend)),
+            scrolledPx: spread(scrolls.map((s) => s.scrolledPx)),
+          };
+    if (!scroll && !scrollWhy) scrollWhy = 'the home screen has no scrollable feed yet';
+
+    const loads = { home: pick(home), baseline: pick(blank) };
+    const rows: Row[] = [
+      ...byteRows(bytes),
+      { group: 'bytes', figure: 'blank page first page, brotli', value: `${(baselineBytes.firstPage.br / 1024).toFixed(1)} KiB` },
+      ...loadRows(loads),
+      ...navRows(navs),
+      {
+        group: 'navigation',
+        figure: 'pages measured',
+        value: String(navs.length),
+        range: navMissing.join('; '),
+        budget: '≥ 6',
+        pass: navs.length >= 6,
+        gated: true,
+      },
+      ...scrollRows(scroll, scrollWhy),
+    ];
+    const failed = rows.filter((r) => r.gated && r.pass !== true);
+    const tracked = rows.filter((r) => !r.gated && r.pass === false);
+    const seconds = Math.round((Date.now() - started) / 1000);
+    const text = table(rows);
+    process.stdout.write(
+      `\nOrvela client against a blank Vue 3 page — Chromium ${browser.version()}, CPU ×${PHONE.cpuRate}, ` +
+        `loads at ${PHONE.latencyMs} ms / ${PHONE.downKbps} kbit/s down / ${PHONE.upKbps} kbit/s up, ` +
+        `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, median of ${RUNS}\n\n${text}\n\n` +
+        `${failed.length === 0 ? 'every gated budget met' : `${failed.length} gated budget(s) not met`}` +
+        `${tracked.length ? `; ${tracked.length} tracked timing(s) over budget` : ''} (${seconds} s)\n`,
+    );
+    mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+    writeFileSync(
+      join(root, 'bench', 'results', 'latest.json'),
+      JSON.stringify(
+        {
+          chromium: browser.version(),
+          runs: RUNS,
+          profile: PHONE,
+          bytes,
+          baselineBytes: { firstPage: baselineBytes.firstPage, totalJsCssRaw: baselineBytes.totalJsCssRaw },
+          loads,
+          navigations: navs,
+          navigationProblems: navMissing,
+          scroll,
+          scrollProblem: scroll ? undefined : scrollWhy,
+          rows,
+          seconds,
+        },
+        null,
+        2,
+      ) + '\n',
+    );
+    process.exitCode = failed.length === 0 ? 0 : 1;
+  } finally {
+    await browser.close();
+    await appServed.close();
+    await blankServed.close();
+    await server.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(2);
+});
