@@ -1,0 +1,95 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPage, serve, setupKit } from '@/test/page-harness';
+import Login from './login.vue';
+
+const record = { token: 'tok-new', username: '新游客', phone: '13800000009', is_merchant: 0, admin_type: 0 };
+
+async function openLogin() {
+  const kit = setupKit('/pages/login/login');
+  const log = serve(kit, {
+    '/api/login/get_code': { code: 200, msg: '验证码发送成功', data: null },
+    '/api/login/login': (_req: unknown, f: Record<string, unknown>) =>
+      f.code === '123456' ? { code: 200, msg: '登录成功', data: record } : { code: 201, msg: '验证码错误', data: null },
+  });
+  const page = await mountPage(Login, 'pages/login/login');
+  await page.open();
+  const w = page.wrapper;
+  const type = async (name: string, value: string) => {
+    await w.find(`input[name=${name}]`).setValue(value);
+  };
+  return { kit, log, w, type };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('login page', () => {
+  it('should store the session record and switch to home when the checks pass and the server accepts', async () => {
+    const { kit, log, w, type } = await openLogin();
+    await type('phone', '  13800000009 ');
+    await type('code', '123456');
+    await w.find('.tick').trigger('click');
+    await w.find('.submit').trigger('click');
+    await flushPromises();
+    expect(log.at(-1)?.data).toEqual({ phone: '13800000009', code: '123456', invite_code: '', logintype: true });
+    expect(kit.platform.storage.getSync('users')).toEqual(record);
+    expect(kit.nav.state.value.stack.map((e) => e.path)).toEqual(['pages/index/index']);
+  });
+
+  it('should toast the refusal and keep the form when the server answers 201', async () => {
+    const { kit, w, type } = await openLogin();
+    await type('phone', '13800000009');
+    await type('code', '000000');
+    await w.find('.tick').trigger('click');
+    await w.find('.submit').trigger('click');
+    await flushPromises();
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '验证码错误', icon: 'none' });
+    expect(kit.platform.storage.getSync('users')).toBeUndefined();
+    expect((w.find('input[name=phone]').element as HTMLInputElement).value).toBe('13800000009');
+  });
+
+  it('should send nothing while the button is faded and become active only with both fields filled', async () => {
+    const { log, w, type } = await openLogin();
+    await type('phone', '13800000009');
+    await w.find('.submit').trigger('click');
+    expect(w.find('.submit').classes()).not.toContain('active');
+    await type('code', '1');
+    expect(w.find('.submit').classes()).toContain('active');
+    await type('phone', ' ');
+    expect(w.find('.submit').classes()).not.toContain('active');
+    expect(log).toHaveLength(0);
+  });
+
+  it('should send the invite code and logintype false when in registration mode', async () => {
+    const { log, w, type } = await openLogin();
+    await w.find('.to-register').trigger('click');
+    expect(w.find('.submit').text()).toBe('注册并登录');
+    expect(w.find('.to-register').exists()).toBe(false);
+    await type('phone', '13800000009');
+    await type('code', '123456');
+    await type('invite', ' 260 101 ');
+    await w.find('.tick').trigger('click');
+    await w.find('.submit').trigger('click');
+    await flushPromises();
+    expect(log.at(-1)?.data).toEqual({ phone: '13800000009', code: '123456', invite_code: '260101', logintype: false });
+  });
+
+  it('should count down from 30 s on the link after a code request and offer it again at 0', async () => {
+    vi.useFakeTimers();
+    const { kit, log, w } = await openLogin();
+    await w.find('.code-link').trigger('click');
+    await flushPromises();
+    expect(log.at(-1)?.data).toEqual({ phone: '' });
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '验证码发送成功', icon: 'none' });
+    expect(w.find('.code-link').text()).toBe('重新发送30s');
+    await w.find('.code-link').trigger('click');
+    expect(log).toHaveLength(1);
+    vi.advanceTimersByTime(29000);
+    await flushPromises();
+    expect(w.find('.code-link').text()).toBe('重新发送1s');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(w.find('.code-link').text()).toBe('获取验证码');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
