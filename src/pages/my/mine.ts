@@ -1,0 +1,41 @@
+// Rules of the Mine page: which rows a session shows, and what a staff scan opens.
+import type { SessionRecord } from '@/request/token';
+
+export type RowKey = 'order' | 'merchant' | 'videos' | 'service' | 'feedback' | 'scan' | 'settings';
+
+export interface MineRow {
+  key: RowKey;
+  label: string;
+  icon: string;
+}
+
+const ROWS: readonly MineRow[] = [
+  { key: 'order', label: '我的订单', icon: 'orders-o' },
+  { key: 'merchant', label: '商家服务', icon: 'shop-o' },
+  { key: 'videos', label: '我发布的视频', icon: 'video-o' },
+  { key: 'service', label: '客服中心', icon: 'service-o' },
+  { key: 'feedback', label: '帮助与反馈', icon: 'question-o' },
+  { key: 'scan', label: '内部核销', icon: 'scan' },
+  { key: 'settings', label: '设置', icon: 'setting-o' },
+];
+
+/** The rows in order; merchant services for merchants, the staff scan for everyone but `admin_type` 0. */
+export function mineRows(session: Partial<SessionRecord> | undefined): MineRow[] {
+  return ROWS.filter((row) => {
+    if (row.key === 'merchant') return Number(session?.is_merchant) === 1;
+    if (row.key === 'scan') return session?.admin_type == null || Number(session.admin_type) !== 0;
+    return true;
+  });
+}
+
+export const EMPLOYEES_SCAN_PAGE = '/pages/employees_scan/employees_scan';
+
+/**
+ * The verification page a scanned shop code opens, "shanghu_id" + "@" + shop id; anything else opens nothing.
+ * The id must be a number, so that a crafted code cannot add parameters to the address.
+ */
+export function staffScanTarget(text: string): string | null {
+  const pieces = text.split('@');
+  if (pieces[0] !== 'shanghu_id' || pieces.length < 2) return null;
+  return /^\d+$/.test(pieces[1]) ? `${EMPLOYEES_SCAN_PAGE}?item=${pieces[1]}` : null;
+}
