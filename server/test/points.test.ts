@@ -93,7 +93,7 @@ describe('gift refusals', () => {
 });
 
 describe('daily sign-in', () => {
-  it('should credit 20 once and refuse a second call on the same park day', async () => {
+  it('should credit 20 once and refuse with 今日已签到 when a second call comes the same park day', async () => {
     const { s, balance, token } = await start();
     const before = balance(SEED_PHONES.visitor);
     expect((await s.call('integral_signature', {}, token)).code).toBe(200);
@@ -113,7 +113,7 @@ describe('daily sign-in', () => {
     expect(balance(SEED_PHONES.visitor)).toBe(before + 40);
   });
 
-  it('should accept only one of two sign-ins sent together', async () => {
+  it('should accept only one when two sign-ins are sent together', async () => {
     const { s, token } = await start();
     const codes = (await Promise.all([s.call('integral_signature', {}, token), s.call('integral_signature', {}, token)])).map((r) => r.code);
     expect(codes.sort()).toEqual([200, 201]);

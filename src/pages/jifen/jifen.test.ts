@@ -97,7 +97,7 @@ describe('points centre', () => {
     expect(sent('/api/integral/list').map((f) => f.page)).toEqual([1, 2, 3]);
   });
 
-  it('should reload from the first page every time the page is shown again', async () => {
+  it('should reload from the first page when the page is shown again', async () => {
     const page = await open(45);
     await page.fire('reachBottom');
     await page.fire('hide');

@@ -48,7 +48,7 @@ describe('leaderboard', () => {
     expect(footer(p)).toBe('2');
   });
 
-  it('should number the rows from the fourth on and show 11 on the first row of the second page', async () => {
+  it('should number the rows from the fourth on and show 11 when the second page arrives', async () => {
     const p = await open(Array.from({ length: 12 }, (_, i) => person(i + 1)));
     expect(places(p).slice(3)).toEqual(['4', '5', '6', '7', '8', '9', '10']);
     await p.fire('reachBottom');
@@ -56,7 +56,7 @@ describe('leaderboard', () => {
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
-  it('should keep the footer as it is while rows are short of the total and set "no more" at the end', async () => {
+  it('should keep the footer as it is when rows are short of the total and show "no more" at the end', async () => {
     const p = await open(Array.from({ length: 25 }, (_, i) => person(i + 1)));
     expect(footer(p)).toBe('0');
     await p.fire('reachBottom');
