@@ -43,14 +43,19 @@ export interface AppPage {
   finish(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** extra Chromium flags, e.g. a fake camera */
+  args?: string[];
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
   const requests: RequestLogEntry[] = [];
   const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, onRequest: (e) => requests.push(e) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.args ?? [])],
   });
   const contexts: BrowserContext[] = [];
 

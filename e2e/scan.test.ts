@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_PHONES } from '../server/seed.ts';
+import { signIn, startHarness, type Harness } from './harness.ts';
+
+/** A short 4:2:0 video of a QR code on white, for Chromium's fake camera. */
+function qrVideo(text: string, width = 640, height = 480): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const cell = Math.floor(Math.min(width, height) * 0.8 / (modules.size + 2 * quiet));
+  const side = cell * (modules.size + 2 * quiet);
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < modules.size; y++)
+    for (let x = 0; x < modules.size; x++) {
+      if (!modules.get(y, x)) continue;
+      for (let dy = 0; dy < cell; dy++) {
+        const row = (top + (quiet + y) * cell + dy) * width + left + (quiet + x) * cell;
+        luma.fill(16, row, row + cell);
+      }
+    }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]);
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'orvela-camera-'));
+const video = join(dir, 'shop-17.y4m');
+writeFileSync(video, qrVideo('shanghu_id@17'));
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+});
+afterAll(async () => {
+  await h.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('shop code scan', () => {
+  it('should open the shop with item 17 when the camera shows the code shanghu_id@17', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.visitor);
+    await app.open();
+    await app.page.locator('.version-popup .close').click();
+    await app.page.locator('.gift .close').click();
+    await app.page.getByText('扫一扫').click();
+    await expect.poll(() => app.page.evaluate(() => decodeURIComponent(location.hash)), { timeout: 15_000 }).toBe('#/pages/shop/shop?item=17');
+    expect(await app.page.locator('.scan-view').count()).toBe(0);
+  });
+
+  it('should stay on 首页 and close the camera when the scan is cancelled', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.visitor);
+    await app.open();
+    await app.page.locator('.version-popup .close').click();
+    await app.page.locator('.gift .close').click();
+    // no code in the picture: a camera showing only white
+    await app.page.evaluate(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await original(c);
+        const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 240 });
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, 320, 240);
+        stream.getTracks().forEach((t) => t.stop());
+        return canvas.captureStream(5);
+      };
+    });
+    await app.page.getByText('扫一扫').click();
+    await app.page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => app.page.locator('.scan-view').count()).toBe(0);
+    expect(await app.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    await app.finish();
+  });
+});
