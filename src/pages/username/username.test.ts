@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, serve, setupKit, signIn } from '@/test/page-harness';
 import Username from './username.vue';
 
-async function openUsername(reply: unknown, stored?: string) {
+async function openUsername(reply: object, stored?: string) {
   const kit = setupKit('/pages/my/my');
   kit.nav.navigateTo('/pages/settings/settings');
   kit.nav.navigateTo('/pages/username/username');
