@@ -172,3 +172,37 @@ describe('leaderboard', () => {
     expect((await s.call('rank_list', { page: 2, size: 5 }, token)).data.list.length).toBe(s.store.users.length - 5);
   });
 });
+
+describe('one ledger', () => {
+  async function historySum(s: TestServer, token: string): Promise<{ sum: number; num: number }> {
+    let sum = 0;
+    let num = 0;
+    for (let page = 1; ; page++) {
+      const r = await s.call('integral', { page, size: 50 }, token);
+      num = r.data.num;
+      for (const row of r.data.list as Array<{ status: number; money: number }>) sum += row.status === 0 ? row.money : -row.money;
+      if (page * 50 >= r.data.dataCount) return { sum, num };
+    }
+  }
+
+  it('should show the same balance everywhere and the history adding up to it when points moved through every kind of operation', async () => {
+    const { s, token } = await start();
+    const moves = [
+      await s.call('homeGift', {}, token),
+      await s.call('integral_signature', {}, token),
+      await s.call('integral_gift', { friend_phone: FRIEND, jifen: '30' }, token),
+    ];
+    const days = (await s.call('happy_reserve', {}, token)).data as Array<{ date: string; status: number }>;
+    const day = days.find((d) => d.status === 1)!;
+    const booked = await s.call('happy_add', { date: day.date, man: 1, children: 0, oldman: 0 }, token);
+    expect(booked.code).toBe(200);
+    moves.push(await s.call('happy_cancel', { id: booked.data.id }, token));
+    expect(moves.map((m) => m.code)).toEqual([200, 200, 200, 200]);
+
+    const { sum, num } = await historySum(s, token);
+    expect(num).toBe(sum);
+    expect((await s.call('user_info', {}, token)).data.orvela_coin).toBe(num);
+    expect((await s.call('rank_list', { page: 1, size: 50 }, token)).data.user_info.orvela_coin).toBe(num);
+    expect(s.store.ledger.filter((r) => r.name === '预约入园' || r.name === '取消入园预约')).toHaveLength(2);
+  });
+});
