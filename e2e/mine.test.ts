@@ -1,0 +1,78 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { smsCode, startHarness, storedSession, type AppPage, type Harness } from './harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+const PHONE = '13800000006';
+const PICTURE = fileURLToPath(new URL('../server/assets/images/avatar-5.jpg', import.meta.url));
+const topPath = (app: AppPage) => app.page.evaluate(() => decodeURIComponent(location.hash).split('?')[0]);
+const frame = (app: AppPage, path: string) => app.page.locator(`[data-page="${path}"]`);
+
+async function signInByLogin(app: AppPage): Promise<void> {
+  await app.open('/pages/login/login');
+  await app.page.getByPlaceholder('请输入手机号').fill(PHONE);
+  await app.page.getByText('获取验证码').click();
+  await app.page.getByPlaceholder('请输入验证码').fill(smsCode());
+  await app.page.getByRole('checkbox', { name: '同意协议' }).click();
+  await app.page.getByRole('button', { name: '立即登录' }).click();
+  await expect.poll(() => topPath(app)).toBe('#/pages/index/index');
+}
+
+/** The stand-in offers a newer build and a gift at every start; both popups are in the way of the tab bar. */
+async function closeStartPopups(app: AppPage): Promise<void> {
+  await app.page.locator('.version-popup .close').click();
+  await app.page.locator('.gift .close').click();
+}
+
+describe('mine and settings journey', () => {
+  it('should copy the invite code, change avatar and nickname and log out keeping the nickname when a visitor uses 我的', async () => {
+    const app = await h.newPage();
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
+    await signInByLogin(app);
+    await closeStartPopups(app);
+    const user = h.server.store.userByPhone(PHONE)!;
+
+    await app.page.locator('[data-tab-index="3"]').click();
+    const mine = frame(app, 'pages/my/my');
+    await mine.getByText(`邀请码：${user.invite_code}`).waitFor();
+    await mine.getByRole('button', { name: '复制' }).click();
+    await app.page.getByText('复制成功').waitFor();
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(user.invite_code);
+
+    await mine.locator('[data-row="settings"]').click();
+    const settings = frame(app, 'pages/settings/settings');
+    const chooser = app.page.waitForEvent('filechooser');
+    await settings.locator('[data-row="avatar"]').click();
+    await (await chooser).setFiles(PICTURE);
+    await app.page.getByText('头像修改成功').waitFor();
+    const avatar = settings.locator('[data-row="avatar"] img');
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${h.server.url}/oss/image/\\d{8}/[0-9a-f]{24}\\.jpg$`));
+    const address = (await avatar.getAttribute('src'))!;
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await settings.locator('.back').click();
+    await expect.poll(() => mine.locator('.avatar img').getAttribute('src')).toBe(address);
+
+    await mine.locator('[data-row="settings"]').click();
+    await settings.locator('[data-row="nickname"]').click();
+    const nickname = frame(app, 'pages/username/username');
+    await nickname.getByPlaceholder('请输入昵称').fill('  旋转木马 ');
+    await nickname.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => topPath(app)).toBe('#/pages/settings/settings');
+    await expect.poll(() => settings.locator('[data-row="nickname"] .van-cell__value').textContent()).toBe('旋转木马');
+    expect(h.server.store.userByPhone(PHONE)!.username).toBe('旋转木马');
+
+    await settings.locator('[data-row="logout"]').click();
+    await app.page.getByText('确定退出登录？').waitFor();
+    await app.page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => topPath(app)).toBe('#/pages/login/login');
+    expect(await storedSession(app)).toBeNull();
+    expect(await app.page.evaluate(() => localStorage.getItem('username'))).toBe(JSON.stringify('旋转木马'));
+    await app.finish();
+  });
+});
