@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
 import { sessionRecord } from '../server/routes/account.ts';
+import { RELEASE } from '../src/app/config.ts';
 
 export const SMS_CODE = '246810';
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -27,6 +28,7 @@ export interface Harness {
   browser: Browser;
   /** every request the server saw, tokens already redacted */
   requests: RequestLogEntry[];
+  startOffers: boolean;
   /** a fresh phone-sized page whose console errors and warnings fail the test at `finish` */
   newPage(): Promise<AppPage>;
   close(): Promise<void>;
@@ -46,12 +48,19 @@ export interface AppPage {
 export interface HarnessOptions {
   /** extra Chromium flags, e.g. a fake camera */
   args?: string[];
+  /**
+   * the update and gift offers that cover the home screen at start (on by default); off, the server offers the
+   * installed build and users signed in by `signIn` have taken the gift, so a journey can tap the home screen at once
+   */
+  startOffers?: boolean;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
   const requests: RequestLogEntry[] = [];
-  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, onRequest: (e) => requests.push(e) });
+  const startOffers = options.startOffers ?? true;
+  const latestBuild = startOffers ? undefined : RELEASE.versionCode;
+  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, latestBuild, onRequest: (e) => requests.push(e) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -96,6 +105,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     server,
     browser,
     requests,
+    startOffers,
     newPage,
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
@@ -112,6 +122,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 export async function signIn(h: Harness, app: AppPage, phone: string): Promise<Record<string, unknown>> {
   const user = h.server.store.userByPhone(phone);
   if (!user) throw new Error(`no seeded user with phone ${phone}`);
+  if (!h.startOffers) h.server.store.giftClaims.add(user.id);
   const token = h.server.store.createSession(user.id);
   const record = sessionRecord({ origin: h.server.url }, user, token);
   // Written once per tab, so that a later sign-out or a -1 reply is not undone by the next load.

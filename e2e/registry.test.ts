@@ -5,7 +5,8 @@ import { signIn, startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  // this journey taps the home screen at once: no start-up offers over it
+  h = await startHarness({ startOffers: false });
 });
 afterAll(() => h.close());
 
