@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rideRefund } from '../server/park-rules.ts';
+import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ startOffers: false });
+});
+afterAll(() => h.close());
+
+const PHONE = '13800000005';
+const RIDE = '旋转木马';
+const frame = (app: AppPage, path: string) => app.page.locator(`[data-page="pages/${path}/${path}"]`);
+const topPath = (app: AppPage) => app.page.evaluate(() => location.hash.split('?')[0]);
+const balance = () => h.server.store.balance(h.server.store.userByPhone(PHONE)!.id);
+const dialogButton = (app: AppPage, name: string) => app.page.locator('.van-dialog').getByRole('button', { name });
+
+describe('park visit journey', () => {
+  it('should book entry and a ride, pass the real-name check, cancel the ride and show it all in the records', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, PHONE);
+    const start = balance();
+    const price = h.server.store.rides.find((r) => r.name === RIDE)!.money;
+
+    // Park entry for the first bookable day, with one child.
+    await app.open('/pages/reservation/reservation');
+    const booking = frame(app, 'reservation');
+    const days = booking.locator('[data-test=day]');
+    await expect.poll(() => days.count()).toBe(7);
+    const dayIndex = (await days.allInnerTexts()).findIndex((t) => t.includes('可预约'));
+    await days.nth(dayIndex).click();
+    await booking.locator('[data-test=children] .van-stepper__plus').click();
+    await booking.locator('[data-test=submit]').click();
+    const entryCode = frame(app, 'reservation2');
+    await expect.poll(() => entryCode.locator('[data-test=state]').innerText()).toBe('待到园使用');
+    await expect.poll(() => entryCode.locator('[data-test=qr]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await entryCode.innerText()).toContain('成人*1 儿童*1');
+    expect(balance()).toBe(start - 60);
+
+    // The records list it.
+    await app.open('/pages/make_game_list/make_game_list');
+    const records = frame(app, 'make_game_list');
+    await expect.poll(() => records.locator('[data-test=record]').first().innerText()).toContain('游玩人数：成人1人，儿童1人');
+
+    // A ride on the same day: refused until the real-name verification is passed.
+    await app.open('/pages/game/game');
+    await frame(app, 'game').locator('[data-test=ride]', { hasText: RIDE }).click();
+    await frame(app, 'game_item').locator('[data-test=reserve]').click();
+    const ride = frame(app, 'reservation_game');
+    await expect.poll(() => ride.locator('[data-test=day]').count()).toBe(7);
+    await ride.locator('[data-test=day]').nth(dayIndex).click();
+    await ride.locator('[data-test=slot]').first().click();
+    await ride.locator('[data-test=submit]').click();
+    await dialogButton(app, '确定').click();
+    await expect.poll(() => app.page.locator('.van-dialog__header').last().innerText()).toBe('实名认证');
+    await dialogButton(app, '立即认证').click();
+
+    const auth = frame(app, 'auth');
+    await auth.getByPlaceholder('请输入真实姓名').fill('周小雨');
+    await auth.getByPlaceholder('请输入身份证号').fill('440301199512250027');
+    await auth.locator('[data-test=submit]').click();
+    await expect.poll(() => topPath(app)).toBe('#/pages/reservation_game/reservation_game');
+
+    await ride.locator('[data-test=submit]').click();
+    await dialogButton(app, '确定').click();
+    const rideCode = frame(app, 'reservation3');
+    await expect.poll(() => rideCode.locator('[data-test=state]').innerText()).toBe('待核销使用');
+    expect(await rideCode.innerText()).toContain(`${price}积分`);
+    expect(balance()).toBe(start - 60 - price);
+
+    // Cancelled from its code page: 80% of the ride's points come back.
+    await rideCode.locator('[data-test=status-button]').click();
+    await dialogButton(app, '继续取消').click();
+    await expect.poll(() => app.page.locator('.van-dialog__message').last().innerText()).toBe('预约项目取消成功');
+    await dialogButton(app, '确定').click();
+    await expect.poll(() => topPath(app)).toBe('#/pages/reservation_game/reservation_game');
+    expect(balance()).toBe(start - 60 - price + rideRefund(price));
+
+    await app.open('/pages/make_game_list/make_game_list');
+    await records.locator('[data-test=tab]', { hasText: '项目预约' }).click();
+    const card = records.locator('[data-test=record]', { hasText: RIDE });
+    await expect.poll(() => card.locator('[data-test=record-state]').innerText()).toBe('已取消');
+    await app.finish();
+  });
+});
