@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -62,6 +62,60 @@ export function objectStorageSdkWithoutProviderHosts(): Plugin {
   };
 }
 
+const HOME_PAGE = '/src/pages/index/index.vue';
+
+/**
+ * The home page, the first one shown, and every module it needs beyond the entry become one chunk: on a phone
+ * network each extra file on the first screen costs a round trip or a place in the browser's six-connection queue.
+ */
+export function firstPageChunk(): Rollup.GetManualChunk {
+  let home: Set<string> | undefined;
+  let fromEntry: Set<string> | undefined;
+  return (id, { getModuleIds, getModuleInfo }) => {
+    if (!home) {
+      const ids = [...getModuleIds()];
+      const reach = (start: string | undefined): Set<string> => {
+        const seen = new Set<string>();
+        const todo = start ? [start] : [];
+        while (todo.length) {
+          const cur = todo.pop() as string;
+          if (seen.has(cur)) continue;
+          seen.add(cur);
+          todo.push(...(getModuleInfo(cur)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      fromEntry = reach(ids.find((i) => getModuleInfo(i)?.isEntry));
+      const entry = fromEntry;
+      home = new Set([...reach(ids.find((i) => i.endsWith(HOME_PAGE)))].filter((i) => !entry.has(i)));
+    }
+    // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
+    if (fromEntry?.has(id)) return 'index';
+    return home.has(id) ? 'home' : undefined;
+  };
+}
+
+/** The first page's chunk and stylesheet start downloading with the entry instead of after it has run. */
+export function preloadFirstPage(): Plugin {
+  return {
+    name: 'orvela:preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
+        if (!home || home.type !== 'chunk') return [];
+        const href = (file: string) => `./${file}`;
+        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(home.fileName) }, injectTo: 'head' }];
+        for (const css of home.viteMetadata?.importedCss ?? []) {
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -70,8 +124,14 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     selfHostedVantIconFont(),
     objectStorageSdkWithoutProviderHosts(),
+    preloadFirstPage(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },
-  build: { target: 'es2020', cssCodeSplit: true, reportCompressedSize: false },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    reportCompressedSize: false,
+    rollupOptions: { output: { manualChunks: firstPageChunk() } },
+  },
 });

@@ -9,7 +9,7 @@ const HOST_RE =
   /(?:\b(?:https?|wss?|ftp):|(?<=["'`(=,\s]))\/\/((?:[a-z0-9-]+\.)+[a-z]{2,}|localhost|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:]+\])(?::\d+)?[^\s"'`)<>]*/gi;
 
 /**
- * Addresses that are identifiers, never fetched: XML namespaces the DOM runtime passes to createElementNS,
+ * Addresses that are identifiers, never fetched: XML namespaces the DOM runtime and the HTML sanitizer pass to createElementNS,
  * and the documentation link Vue puts in the info string of its production errors.
  */
 const IDENTIFIERS = [
@@ -18,6 +18,7 @@ const IDENTIFIERS = [
   'http://www.w3.org/1999/xlink',
   'http://www.w3.org/XML/1998/namespace',
   'http://www.w3.org/2000/xmlns/',
+  'http://www.w3.org/1999/xhtml',
   'https://vuejs.org/error-reference/',
 ];
 
