@@ -68,8 +68,10 @@ export function byteFigures(built: Built): ByteFigures {
 
   const first = new Set<string>(['index.html', ...blocking]);
   closure(built, entryKey, first);
-  const homeBuilt = HOME_SOURCE in built.manifest;
-  if (homeBuilt) closure(built, HOME_SOURCE, first);
+  // The build may fold the home page into a chunk with the modules only it needs on the first screen.
+  const homeKey = HOME_SOURCE in built.manifest ? HOME_SOURCE : Object.keys(built.manifest).find((k) => built.manifest[k].name === 'home');
+  const homeBuilt = homeKey !== undefined;
+  if (homeKey) closure(built, homeKey, first);
 
   // Files that the entry already brings are not a page's own.
   const entryFiles = closure(built, entryKey);
@@ -85,7 +87,7 @@ export function byteFigures(built: Built): ByteFigures {
     .sort((a, b) => b.br - a.br);
 
   const shared = Object.values(built.manifest)
-    .filter((c) => !c.isEntry && !pageFiles.has(c.file) && !entryFiles.has(c.file) && /\.js$/.test(c.file))
+    .filter((c) => !c.isEntry && c.name !== 'home' && !pageFiles.has(c.file) && !entryFiles.has(c.file) && /\.js$/.test(c.file))
     .map((c) => ({ file: c.file, ...sizesOf(built, [c.file, ...(c.css ?? [])]) }))
     .sort((a, b) => b.br - a.br);
 

@@ -3,6 +3,8 @@ export interface BenchState {
   paints: Array<{ name: string; t: number }>;
   lcp: Array<{ t: number; size: number; tag: string }>;
   cls: number;
+  /** what moved, for the JSON report */
+  shifts: Array<{ t: number; value: number; sources: string[] }>;
   longtasks: Array<{ t: number; d: number }>;
   loafs: Array<{ t: number; d: number }>;
   elements: Array<{ id: string; t: number }>;
@@ -19,7 +21,7 @@ declare global {
 }
 
 export function instrument(): void {
-  const b: BenchState = { paints: [], lcp: [], cls: 0, longtasks: [], loafs: [], elements: [], softnavs: [], pointerdowns: [], added: 0 };
+  const b: BenchState = { paints: [], lcp: [], cls: 0, shifts: [], longtasks: [], loafs: [], elements: [], softnavs: [], pointerdowns: [], added: 0 };
   window.__bench = b;
   performance.setResourceTimingBufferSize(5000);
   const watch = (type: string, take: (e: PerformanceEntry & Record<string, unknown>) => void): void => {
@@ -34,11 +36,20 @@ export function instrument(): void {
   };
   const time = (e: Record<string, unknown>, key: string): number => (typeof e[key] === 'number' && (e[key] as number) > 0 ? (e[key] as number) : 0);
   watch('paint', (e) => b.paints.push({ name: e.name, t: e.startTime }));
+  const describe = (n: Node | null | undefined): string => {
+    if (!(n instanceof Element)) return n ? n.nodeName : '';
+    const cls = typeof n.className === 'string' && n.className ? '.' + n.className.trim().split(/\s+/).join('.') : '';
+    const src = n instanceof HTMLImageElement ? `[src=${n.currentSrc.slice(-40)}]` : '';
+    return `${n.tagName.toLowerCase()}${cls}${src}`;
+  };
   watch('largest-contentful-paint', (e) =>
-    b.lcp.push({ t: time(e, 'renderTime') || time(e, 'loadTime') || e.startTime, size: Number(e.size), tag: String((e.element as Element | null)?.tagName ?? '') }),
+    b.lcp.push({ t: time(e, 'renderTime') || time(e, 'loadTime') || e.startTime, size: Number(e.size), tag: describe(e.element as Element | null) }),
   );
   watch('layout-shift', (e) => {
-    if (!e.hadRecentInput) b.cls += Number(e.value);
+    if (e.hadRecentInput) return;
+    b.cls += Number(e.value);
+    const sources = ((e.sources as Array<{ node?: Node | null }> | undefined) ?? []).map((x) => describe(x.node));
+    b.shifts.push({ t: e.startTime, value: Number(e.value), sources });
   });
   watch('longtask', (e) => b.longtasks.push({ t: e.startTime, d: e.duration }));
   watch('long-animation-frame', (e) => b.loafs.push({ t: e.startTime, d: e.duration }));

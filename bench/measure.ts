@@ -143,6 +143,10 @@ export interface LoadSample {
   longTasks: number;
   scriptMs: number;
   settled: boolean;
+  lcpElement: string;
+  shifts: BenchState['shifts'];
+  /** what was fetched and when, in ms from the navigation */
+  waterfall: Array<{ name: string; start: number; end: number; bytes: number }>;
 }
 
 export async function measureLoad(browser: Browser, url: string, session?: Session): Promise<LoadSample> {
@@ -155,9 +159,30 @@ export async function measureLoad(browser: Browser, url: string, session?: Sessi
       { polling: 'raf', timeout: 60_000 },
     );
     const settled = await settle(p.page, p.net);
-    const [s, m] = await Promise.all([p.state(), p.metrics()]);
+    const [s, m, waterfall] = await Promise.all([
+      p.state(),
+      p.metrics(),
+      p.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => {
+          const r = e as PerformanceResourceTiming;
+          const u = new URL(r.name);
+          return { name: u.pathname.slice(-48) + u.search.slice(0, 24), start: Math.round(r.startTime), end: Math.round(r.responseEnd), bytes: r.transferSize };
+        }),
+      ),
+    ]);
     const fcp = s.paints.find((e) => e.name === 'first-contentful-paint')?.t ?? NaN;
-    return { fcp, lcp: s.lcp[s.lcp.length - 1].t, cls: s.cls, longTasks: s.longtasks.length, scriptMs: (m.ScriptDuration ?? 0) * 1000, settled };
+    const lcp = s.lcp[s.lcp.length - 1];
+    return {
+      fcp,
+      lcp: lcp.t,
+      cls: s.cls,
+      longTasks: s.longtasks.length,
+      scriptMs: (m.ScriptDuration ?? 0) * 1000,
+      settled,
+      lcpElement: lcp.tag,
+      shifts: s.shifts,
+      waterfall,
+    };
   } finally {
     await p.close();
   }
@@ -176,9 +201,14 @@ export interface NavSample {
   path: string;
   ms: number;
   method: 'soft-navigation' | 'element-timing';
+  /** the heading's Element Timing, kept beside the soft navigation for comparison */
+  elementMs: number | null;
   nodes: number;
   layouts: number;
   longTasks: number;
+  longTaskMs: number[];
+  /** what the page fetched before it settled */
+  requests: string[];
 }
 
 const HOME = 'pages/index/index';
@@ -212,11 +242,20 @@ export async function measureNavigations(
         missing.push(`${target.name}: no such control on the home screen`);
         continue;
       }
-      await control.scrollIntoViewIfNeeded();
+      await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await settle(p.page, p.net);
+      const box = await control.boundingBox();
+      if (!box) {
+        missing.push(`${target.name}: the control has no box`);
+        continue;
+      }
       const before = await p.state();
       const m0 = await p.metrics();
-      await control.tap();
+      const sent = p.net.requests.length;
+      // A raw touch, so that no actionability check of the driver lays the page out inside the measured window.
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       const painted = await p.page
         .waitForFunction(
           ({ path, downs }) => {
@@ -224,9 +263,10 @@ export async function measureNavigations(
             const down = b.pointerdowns[downs];
             if (down === undefined) return false;
             const soft = b.softnavs.find((s) => s.t >= down - 1 && s.paint !== null);
-            if (soft?.paint) return { ms: soft.paint - down, method: 'soft-navigation' as const };
             const el = b.elements.filter((e) => e.id === path && e.t >= down).sort((x, y) => x.t - y.t)[0];
-            return el ? { ms: el.t - down, method: 'element-timing' as const } : false;
+            const elementMs = el ? el.t - down : null;
+            if (soft?.paint) return { ms: soft.paint - down, method: 'soft-navigation' as const, elementMs };
+            return elementMs !== null ? { ms: elementMs, method: 'element-timing' as const, elementMs } : false;
           },
           { path: target.path, downs: before.pointerdowns.length },
           { polling: 'raf', timeout: 15_000 },
@@ -243,9 +283,12 @@ export async function measureNavigations(
           path: target.path,
           ms: painted.ms,
           method: painted.method,
+          elementMs: painted.elementMs,
           nodes: after.added - before.added,
           layouts: (m1.LayoutCount ?? 0) - (m0.LayoutCount ?? 0),
           longTasks: after.longtasks.length - before.longtasks.length,
+          longTaskMs: after.longtasks.slice(before.longtasks.length).map((t) => Math.round(t.d)),
+          requests: p.net.requests.slice(sent).map((r) => new URL(r.url).pathname),
         });
       }
       // Back to the home screen for the next control.

@@ -1,12 +1,11 @@
 // `npm run bench`: builds the app and a blank Vue page, measures both in Chromium, prints the budgets table.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/index.ts';
 import { sessionRecord } from '../server/routes/account.ts';
 import { SEED_PHONES } from '../server/seed.ts';
-import { chromiumPath } from '../e2e/harness.ts';
 import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
 import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
@@ -16,6 +15,14 @@ import { addFeedVideos } from './feed.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const FEED_VIDEOS = 200;
+
+/** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH ?? '', ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : []))];
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+  return found;
+}
 
 const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 
@@ -169,6 +176,7 @@ async function main(): Promise<void> {
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
           rows,
+          samples: { home, blank, navigations: navSamples, scrolls },
           seconds,
         },
         null,
