@@ -61,6 +61,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const startOffers = options.startOffers ?? true;
   const latestBuild = startOffers ? undefined : RELEASE.versionCode;
   const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, latestBuild, onRequest: (e) => requests.push(e) });
+  server.store.giftOnOffer = startOffers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -122,7 +123,6 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 export async function signIn(h: Harness, app: AppPage, phone: string): Promise<Record<string, unknown>> {
   const user = h.server.store.userByPhone(phone);
   if (!user) throw new Error(`no seeded user with phone ${phone}`);
-  if (!h.startOffers) h.server.store.giftClaims.add(user.id);
   const token = h.server.store.createSession(user.id);
   const record = sessionRecord({ origin: h.server.url }, user, token);
   // Written once per tab, so that a later sign-out or a -1 reply is not undone by the next load.

@@ -295,6 +295,8 @@ export class Store {
   noticeReads = new Set<string>();
   interactions: Interaction[] = [];
   giftClaims = new Set<number>();
+  /** false: the home screen offers no gift at all (tests that must not meet the popup) */
+  giftOnOffer = true;
   /** object storage (keys as uploaded) and the server's own files ("/files/…" paths) */
   objects = new Map<string, StoredObject>();
   files = new Map<string, StoredObject>();

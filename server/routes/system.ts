@@ -79,9 +79,12 @@ export function versionName(build: number): string {
   return String(build).split('').join('.');
 }
 
-/** 0 while the gift is on offer: always for signed-out callers, until the claim for a signed-in one. */
+/**
+ * 0 while the gift is on offer. The home screen is asked for without a session, so the offer stands at every start
+ * and homeGift refuses a repeated claim.
+ */
 function giftData(ctx: Ctx): number {
-  return ctx.user && ctx.store.giftClaims.has(ctx.user.id) ? 1 : 0;
+  return ctx.store.giftOnOffer ? 0 : 1;
 }
 
 export const systemHandlers: Handlers = {

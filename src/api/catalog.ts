@@ -32,7 +32,7 @@ export const catalog = {
   happy_cancel: { method: 'post', path: '/api/happy/list_cancel', token: true },
   happy_reserve: { method: 'get', path: '/api/happy/list', token: true },
   // The token lets the server withdraw the gift offer once this user has claimed it; signed out, none is sent.
-  home: { method: 'get', path: '/api/home', token: true },
+  home: { method: 'get', path: '/api/home', token: false },
   homeGift: { method: 'post', path: '/api/home/gift', token: true },
   hudong_list: { method: 'get', path: '/api/system/get_usercall', token: true },
   integral: { method: 'get', path: '/api/integral/list', token: true },

@@ -22,7 +22,7 @@ describe('request wrapper', () => {
 
   it.each([
     ['a token operation while signed out', 'user_info', false],
-    ['an operation without the token while signed in', 'version', true],
+    ['an operation without the token while signed in', 'home', true],
   ] as const)('should send none of the headers for %s', async (_, name, signedIn) => {
     if (signedIn) signIn();
     await api[name]();
@@ -92,8 +92,7 @@ describe('catalog', () => {
 
   it.each([
     ['auth', 'post', '/api/user/two_auth', true],
-    // home carries the token when there is one, so that the gift offer ends once this user has claimed it
-    ['home', 'get', '/api/home', true],
+    ['home', 'get', '/api/home', false],
     ['isGame', 'post', '/api/game/isGame', false],
     ['jifen_leaderboard', 'post', '/api/user/check_black', true],
     ['refreshToken', 'post', '/api/refresh-token/', false],
