@@ -1,6 +1,7 @@
 // The platform over a phone browser's web APIs.
 import { config } from '@/app/config';
 import { browserAlbum } from './album';
+import { dial } from './dialer';
 import { fetchHttp } from './http-fetch';
 import { createObjectUpload } from './object-upload';
 import { bannerPermissions } from './permissions';
@@ -125,7 +126,7 @@ export function createBrowserPlatform(): Platform {
     phone: {
       makePhoneCall(phoneNumber) {
         void permissions.withNotice('makePhoneCall', async () => {
-          offerDownload(`tel:${encodeURIComponent(phoneNumber.replace(/[^\d+*#-]/g, ''))}`, '');
+          dial(phoneNumber);
         });
       },
     },
