@@ -101,6 +101,7 @@ export function publicEntry(r: EntryReservation) {
 export function bookEntry(store: Store, user: User, party: Party): EntryReservation {
   prepare(store);
   if (!bookableDates(store).includes(party.date)) throw new Refusal('该日期不可预约');
+  if (dayCapacity(store, party.date) <= 0) throw new Refusal('园区当日不开放');
   if (party.man !== 1) throw new Refusal('每次预约仅限一位成人（监护人）');
   if (party.children < 0 || party.oldman < 0 || party.children + party.oldman > MAX_DEPENDANTS) {
     throw new Refusal('每一位成人可以带领2位儿童或者2位无手机老人或者1位儿童和1位无手机老人入园');
