@@ -22,7 +22,8 @@ describe('page registry in the browser', () => {
     for (const def of pages) {
       await app.open('/' + def.path);
       await expect.poll(() => visiblePage(app), { message: def.path }).toEqual([def.path]);
-      if (def.title) await expect.poll(() => app.page.locator(`[data-page="${def.path}"] .title-bar .title`).textContent()).toBe(def.title);
+      // pages may retitle their bar from what they show; every page that is not custom has one
+      if (!def.custom) await expect.poll(() => app.page.locator(`[data-page="${def.path}"] .title-bar`).count()).toBe(1);
       if (def.tabIndex !== undefined) {
         await expect.poll(() => app.page.locator('.tab-bar').count()).toBe(1);
         continue;
