@@ -51,6 +51,11 @@ describe('page registry in the browser', () => {
     await expect.poll(() => visiblePage(app)).toEqual(['pages/video_release/video_release']);
     await app.page.goBack();
     await expect.poll(() => visiblePage(app)).toEqual(['pages/index/index']);
+    // an address pasted into the open app opens that page above the current one
+    await app.page.evaluate(() => (location.hash = '#/pages/news/news'));
+    await expect.poll(() => visiblePage(app)).toEqual(['pages/news/news']);
+    await app.page.goBack();
+    await expect.poll(() => visiblePage(app)).toEqual(['pages/index/index']);
     await app.finish();
   }, 60_000);
 });

@@ -35,7 +35,15 @@ export function syncHistory(nav: Navigator, win: Window = window): () => void {
     }
   };
 
-  const onPop = () => {
+  const onPop = (event: PopStateEvent) => {
+    // An address typed or pasted into the bar (an entry of no state of ours) opens that page on top.
+    const typed = event.state === null ? urlFromHash(win.location.hash) : null;
+    if (typed && ignorePops === 0) {
+      win.history.replaceState({ orvela: 'top' }, '', win.location.hash);
+      trapped = true;
+      nav.navigateTo(typed);
+      return;
+    }
     if (ignorePops > 0) {
       ignorePops--;
       mirror();
