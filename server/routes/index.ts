@@ -73,17 +73,17 @@ export function mountOperations(router: Router, deps: OperationDeps): void {
     if (paths.has(key)) continue;
     paths.set(key, name);
     const entry = handlers[name];
-    const spec: HandlerSpec | undefined = typeof entry === 'function' ? { handle: entry } : entry;
+    const handler: HandlerSpec | undefined = typeof entry === 'function' ? { handle: entry } : entry;
     router.add(op.method, op.path, async (req, res, url) => {
       let reply: Reply;
       let status = 200;
       try {
         const fields = { ...queryFields(url), ...(op.method === 'post' ? await readFields(req) : {}) };
         const user = op.token ? deps.store.sessionUser(req.headers['api-token']) : undefined;
-        if (op.token && !user && !spec?.signedOutAllowed) reply = expired();
-        else if (!spec) reply = refuse(NOT_OPEN_MSG);
+        if (op.token && !user && !handler?.signedOutAllowed) reply = expired();
+        else if (!handler) reply = refuse(NOT_OPEN_MSG);
         else {
-          reply = await spec.handle({
+          reply = await handler.handle({
             op: name,
             fields,
             user,
