@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
 import Page from './auth.vue';
@@ -45,5 +45,23 @@ describe('real-name verification page', () => {
     const { wrapper } = await fill('林小满', '110105199003071234', { code: 201, msg: '该身份证号已被其他账号认证', data: null });
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '姓名证件不一致', icon: 'none' });
     expect((wrapper.find('[data-test=card] input').element as HTMLInputElement).value).toBe('110105199003071234');
+  });
+
+  it('should not close the page below when the user leaves before the delayed return', async () => {
+    serve(kit, { '/api/user/two_auth': { code: 200, msg: '认证成功', data: null } });
+    const page = await mountPage(Page);
+    await page.wrapper.find('[data-test=name] input').setValue('林小满');
+    await page.wrapper.find('[data-test=card] input').setValue('110105199003071234');
+    vi.useFakeTimers();
+    try {
+      await page.wrapper.find('[data-test=submit]').trigger('click');
+      await vi.advanceTimersByTimeAsync(0);
+      kit.nav.navigateBack(1);
+      await page.fire('unload');
+      await vi.advanceTimersByTimeAsync(600);
+      expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
