@@ -1,6 +1,7 @@
 // All park data of one server run, and the rules that change it. Points are a ledger: a balance is always
 // the sum of the ledger rows, never a number kept beside them.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { NewsDetail, NewsEntry, RideFields } from '../src/api/types/park.ts';
 
 export interface User {
   id: number;
@@ -59,19 +60,6 @@ export interface Comment {
   create_at: number;
 }
 
-export interface Ride {
-  id: number;
-  name: string;
-  pic: string;
-  content: string;
-  type: number;
-  money: number;
-  age: string;
-  danger: string;
-  inform: string;
-  prohibit: string;
-}
-
 export interface TimeSlot {
   id: number;
   ride_id: number;
@@ -112,18 +100,9 @@ export interface RideReservation {
   cancel_at?: number;
 }
 
-export interface News {
-  id: number;
-  pic: string;
-  title: string;
-  active_time: string;
-  active_address: string;
-  content: string;
-  admission_time: string;
-  performance_time: string;
-  actors: string;
-  prohibit: string;
-}
+// Rides and news are kept in the shape the client reads them.
+export type Ride = RideFields;
+export type News = NewsEntry & NewsDetail;
 
 export interface Shop {
   id: number;

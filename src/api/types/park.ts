@@ -24,7 +24,8 @@ export interface EntryRecord {
   [field: string]: unknown;
 }
 
-export interface Ride {
+/** A ride as the server keeps and lists it (the stand-in server stores this shape). */
+export interface RideFields {
   id: number;
   name: string;
   pic: string;
@@ -36,6 +37,9 @@ export interface Ride {
   danger: string;
   inform: string;
   prohibit: string;
+}
+
+export interface Ride extends RideFields {
   [field: string]: unknown;
 }
 
