@@ -17,13 +17,10 @@ import {
   rideSummary,
   verifyIdentity,
 } from '../park-rules.ts';
-import type { Ride } from '../store.ts';
 import { int, paging, text } from '../validate.ts';
 import { abs, me, type Ctx, type Handlers } from './types.ts';
 
 const DATE = { label: '日期', max: 10, trim: true, pattern: /^\d{4}-\d{2}-\d{2}$/, patternMsg: '日期格式错误' };
-
-const rideOut = (ctx: Ctx, r: Ride) => ({ ...r, pic: abs(ctx, r.pic) });
 
 function withPic<T extends { pic: string }>(ctx: Ctx, value: T): T {
   return { ...value, pic: abs(ctx, value.pic) };
@@ -55,7 +52,7 @@ export const parkHandlers: Handlers = {
 
   game_list: (ctx) => {
     const rides = ctx.store.rides;
-    return ok({ dataList: page(rides, ctx.fields, 20).map((r) => rideOut(ctx, r)), total: rides.length }, '获取成功');
+    return ok({ dataList: page(rides, ctx.fields, 20).map((r) => withPic(ctx, r)), total: rides.length }, '获取成功');
   },
 
   game_reservelist: (ctx) => ok(rideDays(ctx.store, me(ctx), int(ctx.fields, 'game_id', { label: '游乐项目', min: 1 })), '获取成功'),
