@@ -37,6 +37,9 @@ export const config = {
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-820-6688',
 } as const;
 
+/** the app-download QR image of the invite popup, on the server origin */
+export const DOWNLOAD_IMAGE = `${config.baseUrl}/download.png`;
+
 export type AppConfig = typeof config;
 
 /** The application object's data; `config` is set once at launch. */
