@@ -13,18 +13,23 @@ export const PHONE = {
 } as const;
 
 const SETTLE_TIMEOUT = 30_000;
+const verbose = (line: string) => {
+  if (process.env.BENCH_VERBOSE) process.stderr.write(`[bench]   ${line}\n`);
+};
 // Media streams stay open while a video plays; they do not keep a page from being settled.
 const IGNORED_TYPES = new Set(['Media', 'EventSource', 'WebSocket', 'Ping']);
 
 export interface Tracker {
   inflight(): number;
+  /** addresses still in flight */
+  pending(): string[];
   /** resolves when no request is in flight */
   idle(): Promise<void>;
   requests: Array<{ url: string; method: string; t: number }>;
 }
 
 async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
-  const open = new Set<string>();
+  const open = new Map<string, string>();
   let waiters: Array<() => void> = [];
   const requests: Tracker['requests'] = [];
   const done = (id: string) => {
@@ -37,7 +42,7 @@ async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
   };
   cdp.on('Network.requestWillBeSent', (e) => {
     requests.push({ url: e.request.url, method: e.request.method, t: e.timestamp });
-    if (!IGNORED_TYPES.has(String(e.type)) && !e.request.url.startsWith('data:')) open.add(e.requestId);
+    if (!IGNORED_TYPES.has(String(e.type)) && !e.request.url.startsWith('data:')) open.set(e.requestId, `${String(e.type)} ${e.request.url}`);
   });
   cdp.on('Network.loadingFinished', (e) => done(e.requestId));
   cdp.on('Network.loadingFailed', (e) => done(e.requestId));
@@ -49,6 +54,7 @@ async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
   return {
     requests,
     inflight: () => open.size,
+    pending: () => [...open.values()],
     idle: () => (open.size === 0 ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
   };
 }
@@ -61,14 +67,17 @@ export async function settle(page: Page, net: Tracker): Promise<boolean> {
   const deadline = Date.now() + SETTLE_TIMEOUT;
   for (;;) {
     const left = deadline - Date.now();
-    if (left <= 0) return false;
+    if (left <= 0) {
+      process.stderr.write(`[bench] not settled after ${SETTLE_TIMEOUT} ms: ${net.pending().join(', ') || 'frames'}\n`);
+      return false;
+    }
     let timer: NodeJS.Timeout | undefined;
     const timedOut = await Promise.race([
       net.idle().then(() => false),
       new Promise<boolean>((r) => (timer = setTimeout(() => r(true), left))),
     ]);
     clearTimeout(timer);
-    if (timedOut) return false;
+    if (timedOut) continue;
     await twoFrames(page);
     if (net.inflight() === 0) return true;
   }
@@ -237,6 +246,7 @@ export async function measureNavigations(
     await visibleSection(p.page, HOME);
     await settle(p.page, p.net);
     for (const target of targets) {
+      verbose(`tap ${target.name}`);
       const control = target.control(p.page).first();
       if ((await control.count()) === 0 || !(await control.isVisible())) {
         missing.push(`${target.name}: no such control on the home screen`);
@@ -249,11 +259,19 @@ export async function measureNavigations(
         missing.push(`${target.name}: the control has no box`);
         continue;
       }
+      // A raw touch, so that no actionability check of the driver lays the page out inside the measured window.
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hit = await control.evaluate((el, { x, y }) => {
+        const top = document.elementFromPoint(x, y);
+        return !top || el.contains(top) || top.contains(el) ? '' : `${top.tagName.toLowerCase()}.${String(top.className)}`;
+      }, point);
+      if (hit) {
+        missing.push(`${target.name}: covered by ${hit}`);
+        continue;
+      }
       const before = await p.state();
       const m0 = await p.metrics();
       const sent = p.net.requests.length;
-      // A raw touch, so that no actionability check of the driver lays the page out inside the measured window.
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
       await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       const painted = await p.page
@@ -273,6 +291,7 @@ export async function measureNavigations(
         )
         .then((h) => h.jsonValue())
         .catch(() => undefined);
+      verbose(`painted ${target.path}: ${JSON.stringify(painted)}`);
       if (!painted) {
         missing.push(`${target.name}: ${target.path} was not painted after the tap`);
       } else {
@@ -291,6 +310,7 @@ export async function measureNavigations(
           requests: p.net.requests.slice(sent).map((r) => new URL(r.url).pathname),
         });
       }
+      verbose(`back from ${target.path}`);
       // Back to the home screen for the next control.
       if (target.tab) await p.page.locator('nav.tab-bar [data-tab-index="0"]').tap();
       else await p.page.evaluate(() => history.back());

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const bytes = byteFigures(app);
   const baselineBytes = byteFigures(baseline);
 
-  // The stand-in server with a feed of 200 videos; the bench user has claimed the gift and runs the newest build.
+  // The stand-in server with a feed of 200 videos; the installed build is the newest.
   const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: 195 });
   addFeedVideos(server.store, FEED_VIDEOS);
   const { serve } = await import('./serve.ts');
@@ -45,7 +45,8 @@ async function main(): Promise<void> {
   const blankServed = await serve(baseline);
   const user = server.store.userByPhone(SEED_PHONES.visitor);
   if (!user) throw new Error('the seed has no visitor');
-  server.store.claimGift(user.id);
+  // No start offers: the update and gift popups would cover the controls being tapped.
+  server.store.giftOnOffer = false;
   const session: Session = { origin: appServed.url, record: sessionRecord({ origin: appServed.url }, user, server.store.createSession(user.id)) };
 
   const feed = (await (await fetch(`${appServed.url}/api/home?page=1&size=20`, { headers: { token: String(session.record.token) } })).json()) as {
@@ -95,9 +96,11 @@ async function main(): Promise<void> {
     const navSamples: NavSample[] = [];
     let navMissing: string[] = [];
     for (let i = 0; i <= RUNS; i++) {
+      const t = Date.now();
       const r = await measureNavigations(browser, homeUrl, session, targets);
       if (i > 0) navSamples.push(...r.samples);
       navMissing = r.missing;
+      log(`  round ${i}: ${r.samples.length} pages in ${Math.round((Date.now() - t) / 1000)} s${r.missing.length ? ` (${r.missing.join('; ')})` : ''}`);
     }
     const navs: NavFigure[] = targets
       .map((t) => navSamples.filter((s) => s.path === t.path))
