@@ -9,6 +9,8 @@ export function cameraScanner(permissions: PermissionService): ScannerService {
     const devices = navigator.mediaDevices;
     if (!devices?.getUserMedia) return null;
     const view = import('./scan-view');
+    // loading starts with the camera request; its failure is met below, or not at all when the camera is refused
+    view.catch(() => undefined);
     let stream: MediaStream;
     try {
       stream = await permissions.withNotice('scanCode', () =>
