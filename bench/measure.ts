@@ -41,8 +41,9 @@ async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
     }
   };
   cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
     requests.push({ url: e.request.url, method: e.request.method, t: e.timestamp });
-    if (!IGNORED_TYPES.has(String(e.type)) && !e.request.url.startsWith('data:')) open.set(e.requestId, `${String(e.type)} ${e.request.url}`);
+    if (!IGNORED_TYPES.has(String(e.type))) open.set(e.requestId, `${String(e.type)} ${e.request.url}`);
   });
   cdp.on('Network.loadingFinished', (e) => done(e.requestId));
   cdp.on('Network.loadingFailed', (e) => done(e.requestId));
