@@ -102,15 +102,14 @@ export function preloadFirstPage(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
-        if (!home || home.type !== 'chunk') return [];
-        const href = (file: string) => `./${file}`;
-        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(home.fileName) }, injectTo: 'head' }];
-        for (const css of home.viteMetadata?.importedCss ?? []) {
-          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' });
-        }
-        return tags;
+        if (!home || home.type !== 'chunk') return html;
+        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' }];
+        // Vant's stylesheets go before ours, so that our theme variables win over its defaults of equal weight.
+        const links = [...(home.viteMetadata?.importedCss ?? [])].map((css) => `<link rel="stylesheet" crossorigin href="./${css}">\n    `).join('');
+        const first = html.search(/<link rel="stylesheet"/);
+        return { html: first < 0 ? html.replace('</head>', `${links}</head>`) : html.slice(0, first) + links + html.slice(first), tags };
       },
     },
   };
