@@ -204,7 +204,7 @@ const verdict = (r: Row): string => (r.pass === undefined ? '' : r.pass === null
 
 /** A Markdown table, readable in a terminal and pasteable into the README. */
 export function table(rows: readonly Row[]): string {
-  const head = ['', 'figure', 'median / value', 'min–max', 'budget', ''];
+  const head = ['', 'figure', 'median / value', 'min–max', 'budget', 'verdict'];
   const body = rows.map((r) => [r.group, r.figure, r.value, r.range ?? '', r.budget ?? '', verdict(r) + (r.pass !== undefined && !r.gated ? ' (tracked)' : '')]);
   let last = '';
   for (const b of body) {
