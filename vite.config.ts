@@ -62,6 +62,23 @@ export function objectStorageSdkWithoutProviderHosts(): Plugin {
   };
 }
 
+/**
+ * Each Vant view imported from its own module instead of the package's index: through the index every page would
+ * seem to reach every view, and the first page's chunk would swallow the views only other pages use.
+ */
+export function vantPerComponent() {
+  const base = VantResolver();
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = base.resolve(name);
+      if (!found || !name.startsWith('Van')) return found;
+      const folder = found.name.replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase();
+      return { ...found, from: `vant/es/${folder}` };
+    },
+  };
+}
+
 const HOME_PAGE = '/src/pages/index/index.vue';
 
 /**
@@ -120,7 +137,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant views are registered on demand from templates; our own components are imported explicitly.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantPerComponent()], dts: false, dirs: [] }),
     selfHostedVantIconFont(),
     objectStorageSdkWithoutProviderHosts(),
     preloadFirstPage(),
