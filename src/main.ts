@@ -1,7 +1,12 @@
 import './app/theme.css';
 import { launch } from './app/launch';
+import { pageLoader } from './app/registry';
+import { warmUp } from './app/warm-up';
 import { createBrowserPlatform } from './platform/browser';
+import { afterFirstScreen, loadFont } from './platform/first-screen';
 import { syncHistory, urlFromHash } from './platform/history';
+import { requestsSettled } from './request/request';
 
 const { nav } = launch('#app', { platform: createBrowserPlatform(), startUrl: urlFromHash(window.location.hash) });
 syncHistory(nav);
+afterFirstScreen(() => void warmUp({ loader: pageLoader, loadFont }), requestsSettled);

@@ -29,6 +29,9 @@ export class Navigator {
   private readonly model: PageStackModel;
   private readonly slots = new Map<number, Slot>();
   private readonly listeners = new Set<StackListener>();
+  private readyOnce!: () => void;
+  /** settles when the first page has been drawn and its ready hook has run */
+  readonly firstPageReady: Promise<void> = new Promise((resolve) => (this.readyOnce = resolve));
   /** a hook that failed is reported here instead of breaking the stack */
   onHookError: (error: unknown, call: HookCall) => void = (error) => {
     console.error(error);
@@ -124,7 +127,10 @@ export class Navigator {
       const call = slot.pending.shift()!;
       if (call.hook === 'ready') {
         // ready waits for the first rendering
-        this.afterRender(() => this.run(hooks, call));
+        this.afterRender(() => {
+          this.run(hooks, call);
+          this.readyOnce();
+        });
         continue;
       }
       this.run(hooks, call);

@@ -96,6 +96,21 @@ describe('navigator hook delivery', () => {
     expect(seen).toEqual(['load {"item":"17"}', 'show', 'ready', 'hide', 'show', 'unload']);
   });
 
+  it('should settle firstPageReady only once the first page has run its ready hook', async () => {
+    installPlatform(createMemoryPlatform());
+    const later: Array<() => void> = [];
+    const nav = new Navigator(isTabPath, 'pages/index/index', (run) => later.push(run));
+    let settled = false;
+    void nav.firstPageReady.then(() => (settled = true));
+    nav.boot('/pages/index/index');
+    nav.attach(nav.top!.id, { load: [], show: [], ready: [], hide: [], unload: [], pageScroll: [], reachBottom: [] });
+    await flushPromises();
+    expect(settled).toBe(false);
+    later.forEach((run) => run());
+    await flushPromises();
+    expect(settled).toBe(true);
+  });
+
   it('should stop a view from receiving page hooks once it is unmounted, and refuse hooks outside a page', async () => {
     setupKit();
     const seen: string[] = [];
