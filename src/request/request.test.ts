@@ -3,7 +3,7 @@ import { api } from '@/api';
 import { catalog } from '@/api/catalog';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform';
-import { failureMessage, request } from './request';
+import { failureMessage, request, requestsSettled } from './request';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -77,6 +77,32 @@ describe('request wrapper', () => {
     ['something odd', 'something odd'],
   ])('should show %s as %s', (text, message) => {
     expect(failureMessage(text)).toBe(message);
+  });
+});
+
+describe('requestsSettled', () => {
+  it('should resolve only when the last of overlapping calls has ended, a failed one included', async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    p.script.http = () =>
+      new Promise((resolve, reject) =>
+        answers.push((ok) => (ok ? resolve({ statusCode: 200, data: { code: 200, msg: '', data: {} } }) : reject(new Error('Network Error')))),
+      );
+    const first = api.home().catch(() => undefined);
+    const second = api.home();
+    let settled = false;
+    void requestsSettled().then(() => (settled = true));
+    await Promise.resolve();
+    answers[0](false);
+    await first;
+    expect(settled).toBe(false);
+    answers[1](true);
+    await second;
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+
+  it('should resolve at once when nothing is on its way', async () => {
+    await expect(requestsSettled()).resolves.toBeUndefined();
   });
 });
 

@@ -36,6 +36,14 @@ export function queryText(params: Record<string, unknown>): string {
   return text;
 }
 
+let inFlight = 0;
+let settledWaiters: Array<() => void> = [];
+
+/** Resolves once no server call is on its way. */
+export function requestsSettled(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
+}
+
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
   const headers: Record<string, string> = {};
@@ -48,6 +56,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   let path = desc.url;
   if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
   ui.showLoading();
+  inFlight++;
   try {
     const res = await http.request({
       url: config.baseUrl + path,
@@ -65,5 +74,10 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     throw error;
   } finally {
     ui.hideLoading();
+    if (--inFlight === 0) {
+      const waiters = settledWaiters;
+      settledWaiters = [];
+      waiters.forEach((resolve) => resolve());
+    }
   }
 }

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { warmUp } from './warm-up';
+
+const page = { default: defineComponent({}) };
+const later = <T>(settle: () => T): Promise<Awaited<T>> => new Promise((r) => setTimeout(r, 5)).then(settle) as Promise<Awaited<T>>;
+
+function fakes(failing: boolean) {
+  const log: string[] = [];
+  const modules: Record<string, () => Promise<typeof page>> = {
+    'pages/a/a': () => later(() => (log.push('a arrived'), page)),
+    'pages/b/b': () =>
+      later(() => {
+        log.push('b arrived');
+        if (failing) throw new Error('chunk failed');
+        return page;
+      }),
+  };
+  return {
+    log,
+    deps: {
+      loader: (path: string) => modules[path],
+      loadFont: (font: string) => (log.push(`font ${font}`), Promise.resolve()),
+    },
+  };
+}
+
+describe('warmUp', () => {
+  it.each([
+    ['every page loads', false],
+    ['a page chunk fails', true],
+  ])('should fetch the pages that have a module and only then the icon font when %s', async (_case, failing) => {
+    const { log, deps } = fakes(failing);
+    await expect(warmUp(deps, ['pages/a/a', 'pages/none/none', 'pages/b/b'])).resolves.toBeUndefined();
+    expect(log).toEqual(['a arrived', 'b arrived', 'font 16px vant-icon']);
+  });
+});

@@ -1,0 +1,32 @@
+// What the home screen opens with one tap is fetched once the first screen is done, so that the tap only draws:
+// no chunk, stylesheet or font arrives after the new page has painted and lays it out again.
+import type { Component } from 'vue';
+
+/** The home screen's shortcuts and the tab pages; pages without a module yet are skipped. */
+export const WARM_PAGES: readonly string[] = [
+  'pages/qr/qr',
+  'pages/reservation/reservation',
+  'pages/game/game',
+  'pages/jifen/jifen',
+  'pages/news/news',
+  'pages/video/video',
+  'pages/discount/discount',
+  'pages/message/message',
+  'pages/my/my',
+];
+
+/** Vant's icon font, declared by the stylesheets of the pages that draw icons. */
+export const ICON_FONT = '16px vant-icon';
+
+export interface WarmUpDeps {
+  loader: (path: string) => (() => Promise<{ default: Component }>) | undefined;
+  loadFont: (font: string) => Promise<void>;
+}
+
+/** Loads the pages' chunks and stylesheets, then the icon font; a page that fails to load is left to its first open. */
+export async function warmUp({ loader, loadFont }: WarmUpDeps, pages: readonly string[] = WARM_PAGES): Promise<void> {
+  const loads = pages.map((path) => loader(path)).filter((load) => load !== undefined);
+  await Promise.all(loads.map((load) => load().catch(() => undefined)));
+  // After the stylesheets: only then is the font face declared.
+  await loadFont(ICON_FONT);
+}

@@ -1,0 +1,53 @@
+// When the first screen is done: the document loaded, the server calls answered, the pictures in view arrived
+// and the main thread idle. Work for later screens starts then, so that it never competes with the first one.
+
+/** The longest wait for pictures in view; a slow one does not hold back the work for later screens for ever. */
+const PICTURE_WAIT_MS = 3000;
+const IDLE_TIMEOUT_MS = 1000;
+
+const loaded = (): Promise<void> =>
+  document.readyState === 'complete' ? Promise.resolve() : new Promise((r) => window.addEventListener('load', () => r(), { once: true }));
+
+const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+
+function pictureInView(img: HTMLImageElement): boolean {
+  const box = img.getBoundingClientRect();
+  return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+}
+
+function picturesInView(): Promise<void> {
+  const pending = Array.from(document.images).filter((img) => !img.complete && pictureInView(img));
+  const arrived = pending.map(
+    (img) =>
+      new Promise<void>((r) => {
+        img.addEventListener('load', () => r(), { once: true });
+        img.addEventListener('error', () => r(), { once: true });
+      }),
+  );
+  const cap = new Promise<void>((r) => setTimeout(r, PICTURE_WAIT_MS));
+  return Promise.race([Promise.all(arrived).then(() => undefined), cap]);
+}
+
+function idle(): Promise<void> {
+  if (typeof window.requestIdleCallback !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => window.requestIdleCallback(() => r(), { timeout: IDLE_TIMEOUT_MS }));
+}
+
+/** Runs `run` once, after the first screen is done; `requestsSettled` tells when no server call is on its way. */
+export function afterFirstScreen(run: () => void, requestsSettled: () => Promise<void>): void {
+  void loaded()
+    .then(requestsSettled)
+    // the answers are drawn, and the pictures they bring are asked for, by the next frame
+    .then(nextFrame)
+    .then(picturesInView)
+    .then(idle)
+    .then(run);
+}
+
+/** Fetches a web font declared by the page's stylesheets ahead of its first use; a failure only means it comes later. */
+export function loadFont(font: string): Promise<void> {
+  return document.fonts.load(font).then(
+    () => undefined,
+    () => undefined,
+  );
+}
