@@ -105,8 +105,22 @@ export function isTabPath(path: string): boolean {
 // Each page is its own chunk, loaded when first opened.
 const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
 
+// Pages whose chunk has arrived, so that opening one again (or after a warm-up) draws it in the same frame.
+const loaded = new Map<string, Component>();
+
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const [, folder, file] = path.split('/');
   if (!folder || folder !== file) return undefined;
-  return modules[`../pages/${folder}/${file}.vue`];
+  const load = modules[`../pages/${folder}/${file}.vue`];
+  if (!load) return undefined;
+  return () =>
+    load().then((m) => {
+      loaded.set(path, m.default);
+      return m;
+    });
+}
+
+/** The page's component when its chunk has already arrived. */
+export function loadedPage(path: string): Component | undefined {
+  return loaded.get(path);
 }

@@ -6,7 +6,7 @@ import { mountPage, setupKit } from '@/test/page-harness';
 import { createMemoryPlatform } from '@/platform/memory';
 import { Navigator } from '@/platform/navigation';
 import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap } from '@/platform/tab-bar';
-import { isTabPath } from '@/app/registry';
+import { isTabPath, pageLoader } from '@/app/registry';
 import AppShell from './AppShell.vue';
 
 async function settle() {
@@ -58,6 +58,19 @@ describe('app shell', () => {
     nav.navigateBack(1);
     await settle();
     expect(frames()).toEqual(['pages/my/my', 'pages/message/message']);
+    wrapper.unmount();
+  });
+
+  it('should draw a page in the same rendering as its frame when its chunk has already arrived', async () => {
+    const path = 'pages/jifen_illustrate/jifen_illustrate';
+    await pageLoader(path)?.();
+    const { nav, wrapper } = bootShell('/pages/message/message');
+    await settle();
+    nav.navigateTo('/' + path);
+    await nextTick();
+    const frame = wrapper.find(`[data-page="${path}"]`);
+    expect(frame.find('.title-bar').exists()).toBe(true);
+    expect(frame.element.children.length).toBeGreaterThan(1);
     wrapper.unmount();
   });
 
