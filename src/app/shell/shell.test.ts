@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { installNavigator, installPlatform, onHide, onLoad, onShow } from '@/platform';
@@ -7,7 +7,9 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { Navigator } from '@/platform/navigation';
 import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap } from '@/platform/tab-bar';
 import { isTabPath, pageLoader } from '@/app/registry';
+import { overlayState } from '@/platform/ui-state';
 import AppShell from './AppShell.vue';
+import Overlays from './Overlays.vue';
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -148,5 +150,28 @@ describe('navigator hook delivery', () => {
     expect(seen).toEqual(['show', 'child show', 'show']);
     expect(() => mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }))).toThrow(/during the setup of a page/);
     page.wrapper.unmount();
+  });
+});
+
+describe('loading indicator', () => {
+  it.each([
+    ['leave out', 399, false],
+    ['draw', 400, true],
+  ])('should %s the spinner when a request has waited %i ms', async (_case, waited, drawn) => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = mount(Overlays);
+      overlayState.loading.visible = true;
+      await nextTick();
+      vi.advanceTimersByTime(waited);
+      await nextTick();
+      expect(wrapper.find('.loading').exists()).toBe(drawn);
+      overlayState.loading.visible = false;
+      await nextTick();
+      expect(wrapper.find('.loading').exists()).toBe(false);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
