@@ -1,0 +1,8 @@
+/**
+ * A picture address as a CSS `url()` value. Addresses come from the server: quotes, backslashes and control
+ * characters are escaped, so the value cannot end early and the address is used as given.
+ */
+export function cssUrl(address: string): string {
+  const quoted = address.replace(/["\\\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${quoted}")`;
+}
