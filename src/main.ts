@@ -3,10 +3,12 @@ import { launch } from './app/launch';
 import { pageLoader } from './app/registry';
 import { warmUp } from './app/warm-up';
 import { createBrowserPlatform } from './platform/browser';
-import { afterFirstScreen, loadFont } from './platform/first-screen';
+import { afterFirstScreen, dropLaunchScreen, loadFont } from './platform/first-screen';
 import { syncHistory, urlFromHash } from './platform/history';
 import { requestsSettled } from './request/request';
+import skyline from './static/home/skyline.webp';
 
 const { nav } = launch('#app', { platform: createBrowserPlatform(), startUrl: urlFromHash(window.location.hash) });
 syncHistory(nav);
+dropLaunchScreen(nav.firstPageReady, skyline);
 afterFirstScreen(() => void warmUp({ loader: pageLoader, loadFont }), requestsSettled);

@@ -51,3 +51,15 @@ export function loadFont(font: string): Promise<void> {
     () => undefined,
   );
 }
+
+/**
+ * Takes index.html's launch screen away once the first page has been drawn (`ready`) and `picture`, which the
+ * launch screen and the home screen both show, is decoded: the page then replaces it without a visible change.
+ */
+export function dropLaunchScreen(ready: Promise<void>, picture: string): void {
+  const screen = document.getElementById('launch');
+  if (!screen) return;
+  const img = new Image();
+  img.src = picture;
+  void Promise.all([ready, img.decode().catch(() => undefined)]).then(() => screen.remove());
+}
