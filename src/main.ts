@@ -6,9 +6,8 @@ import { createBrowserPlatform } from './platform/browser';
 import { afterFirstScreen, dropLaunchScreen, loadFont } from './platform/first-screen';
 import { syncHistory, urlFromHash } from './platform/history';
 import { requestsSettled } from './request/request';
-import skyline from './static/home/skyline.webp';
 
 const { nav } = launch('#app', { platform: createBrowserPlatform(), startUrl: urlFromHash(window.location.hash) });
 syncHistory(nav);
-dropLaunchScreen(nav.firstPageReady, skyline);
+dropLaunchScreen(nav.firstPageReady);
 afterFirstScreen(() => void warmUp({ loader: pageLoader, loadFont }), requestsSettled);

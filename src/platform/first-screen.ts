@@ -52,14 +52,22 @@ export function loadFont(font: string): Promise<void> {
   );
 }
 
+/** However the first page fares, the launch screen does not stay longer than this. */
+const LAUNCH_SCREEN_MAX_MS = 8000;
+
 /**
- * Takes index.html's launch screen away once the first page has been drawn (`ready`) and `picture`, which the
- * launch screen and the home screen both show, is decoded: the page then replaces it without a visible change.
+ * Takes index.html's launch screen away once the first page has been drawn (`ready`) and the launch screen's
+ * picture, which the home screen shows too, is decoded: the page then replaces it without a visible change.
  */
-export function dropLaunchScreen(ready: Promise<void>, picture: string): void {
+export function dropLaunchScreen(ready: Promise<void>): void {
   const screen = document.getElementById('launch');
   if (!screen) return;
+  const sky = screen.querySelector<HTMLElement>('.sky');
+  const picture = sky ? /url\(["']?(.*?)["']?\)/.exec(getComputedStyle(sky).backgroundImage)?.[1] : undefined;
   const img = new Image();
-  img.src = picture;
-  void Promise.all([ready, img.decode().catch(() => undefined)]).then(() => screen.remove());
+  if (picture) img.src = picture;
+  const decoded = picture ? img.decode().catch(() => undefined) : Promise.resolve();
+  const drop = () => screen.remove();
+  void Promise.all([ready, decoded]).then(drop);
+  setTimeout(drop, LAUNCH_SCREEN_MAX_MS);
 }
