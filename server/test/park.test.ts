@@ -281,7 +281,9 @@ describe('personal code and staff verification', () => {
     expect(reply.data.userData).toMatchObject({ id: userId(), username: '旋转木马迷', orvela_coin: 33 });
     const code = personalCode(server.store, server.store.userByPhone(PHONE)!);
     expect(userOfCode(server.store, code)?.id).toBe(userId());
-    expect(userOfCode(server.store, code.replace(/\.\w/, '.A'))).toBeUndefined();
+    // one character of the signature changed (to a different one, whatever it was)
+    const tampered = code.replace(/\.(\w)/, (_, c: string) => '.' + (c === 'A' ? 'B' : 'A'));
+    expect(userOfCode(server.store, tampered)).toBeUndefined();
     expect(userOfCode(server.store, `orvela:u:1.${code.split('.')[1]}`)).toBeUndefined();
   });
 
