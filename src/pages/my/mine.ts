@@ -6,17 +6,16 @@ export type RowKey = 'order' | 'merchant' | 'videos' | 'service' | 'feedback' | 
 export interface MineRow {
   key: RowKey;
   label: string;
-  icon: string;
 }
 
 const ROWS: readonly MineRow[] = [
-  { key: 'order', label: '我的订单', icon: 'orders-o' },
-  { key: 'merchant', label: '商家服务', icon: 'shop-o' },
-  { key: 'videos', label: '我发布的视频', icon: 'video-o' },
-  { key: 'service', label: '客服中心', icon: 'service-o' },
-  { key: 'feedback', label: '帮助与反馈', icon: 'question-o' },
-  { key: 'scan', label: '内部核销', icon: 'scan' },
-  { key: 'settings', label: '设置', icon: 'setting-o' },
+  { key: 'order', label: '我的订单' },
+  { key: 'merchant', label: '商家服务' },
+  { key: 'videos', label: '我发布的视频' },
+  { key: 'service', label: '客服中心' },
+  { key: 'feedback', label: '帮助与反馈' },
+  { key: 'scan', label: '内部核销' },
+  { key: 'settings', label: '设置' },
 ];
 
 /** The rows in order; merchant services for merchants, the staff scan for everyone but `admin_type` 0. */
