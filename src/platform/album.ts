@@ -2,6 +2,7 @@
 // image is offered as a download; the album-write permission is modelled so that a refusal and the
 // trip to the settings behave as on a phone.
 import type { AlbumService, ModalOptions, ModalResult, PermissionService } from './types';
+import { offerDownload } from './download-link';
 
 export const ALBUM_SCOPE = 'scope.writePhotosAlbum';
 export const AUTH_DENY = 'saveImageToPhotosAlbum:fail auth deny';
@@ -15,16 +16,6 @@ function imageSize(path: string): Promise<{ width: number; height: number }> {
     img.onerror = () => reject(new Error('getImageInfo:fail image could not be read'));
     img.src = path;
   });
-}
-
-function offerDownload(href: string, filename: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = filename;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
 }
 
 function extensionOf(type: string): string {

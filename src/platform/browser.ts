@@ -10,6 +10,7 @@ import { cameraScanner } from './scanner';
 import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, ToastOptions, UiService } from './types';
+import { offerDownload } from './download-link';
 
 const loadVantUi = () => import('./vant-ui');
 
@@ -84,16 +85,6 @@ function videoMeta(path: string): Promise<{ duration: number; width: number; hei
     video.onerror = () => resolve({ duration: 0, width: 0, height: 0 });
     video.src = path;
   });
-}
-
-function offerDownload(href: string, filename: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = filename;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
 }
 
 export function createBrowserPlatform(): Platform {
