@@ -10,6 +10,7 @@ import { ok, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, typ
 import type { Store, StoredObject } from '../store.ts';
 import { originOf } from './index.ts';
 import type { Settings } from './types.ts';
+import { MEDIA_EXTENSIONS as EXT } from '../../src/media/extensions.ts';
 
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
 export const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -20,16 +21,6 @@ export const UPLOAD_ACCESS_KEY = 'orvela-standin';
 export const PACKAGE_BYTES = 3 * 1024 * 1024;
 
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
-
-const EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-};
 
 /** The type of a file from its first bytes; what the client claims is not trusted. */
 export function sniff(bytes: Buffer): string | undefined {

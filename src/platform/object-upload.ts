@@ -1,6 +1,7 @@
 // Upload client of the object storage: fetches an upload token, chooses the object key itself and sends the
 // file with the storage provider's browser SDK to the configured upload host (never to the provider's own hosts).
 import type { region as sdkRegions } from 'qiniu-js';
+import { MEDIA_EXTENSIONS as EXT } from '@/media/extensions';
 
 type SdkRegionName = (typeof sdkRegions)[keyof typeof sdkRegions];
 interface SdkProgress {
@@ -76,16 +77,6 @@ export function objectAddress(domain: string, key: string, secure: boolean, page
   const scheme = secure ? 'https' : /^https:/i.test(base) ? 'https' : 'http';
   return `${scheme}://${host}/${key}`;
 }
-
-const EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-};
 
 /** The key we give an object: its kind, the day, and enough randomness that two uploads never meet. */
 export function objectKey(type: string, now: Date, random: string): string {
