@@ -21,7 +21,10 @@ async function settle() {
 }
 
 function bootShell(url: string) {
-  installPlatform(createMemoryPlatform());
+  const platform = createMemoryPlatform();
+  // signed in, so that real tab pages do not send the test to the login page from their sign-in gates
+  platform.storage.setSync('users', { token: 'tok-test' });
+  installPlatform(platform);
   const nav = new Navigator(isTabPath, 'pages/index/index', (run) => run());
   installNavigator(nav);
   const wrapper = mount(AppShell, { attachTo: document.body });
