@@ -1,4 +1,5 @@
 // Payloads of the merchant operations, and the specification shapes the merchant pages make for the shop's picker.
+import type { NoFields, PageFields } from '@/api/types';
 
 /** One value of a specification type, as typed in the values page. */
 export interface SpecValue {
@@ -127,6 +128,21 @@ export interface FenleiForm {
 }
 
 declare module '@/api/types' {
+  interface RequestFields {
+    merchant_List: PageFields;
+    /** `id`: the day summary's id */
+    shangpin_purse: PageFields & { id: string };
+    menmian_fenlei: NoFields;
+    fenlei_add: FenleiForm;
+    fenlei_del: { id: number };
+    shangpin_add: ShangpinForm;
+    get_all_goods: PageFields;
+    get_good: { good_id: string };
+    /** the quantity as typed; the server checks it */
+    kucun_update: { id: number; stock: string };
+    del_product: { id: number };
+  }
+
   interface ReplyData {
     merchant_List: MerchantListData;
     shangpin_purse: PurseListData;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
 import PublishProduct from './publish_product.vue';
@@ -17,7 +17,6 @@ beforeEach(async () => {
   await page.open();
 });
 afterEach(() => {
-  vi.useRealTimers();
   page.wrapper.unmount();
   document.body.innerHTML = '';
 });
@@ -30,7 +29,6 @@ describe('new category', () => {
   });
 
   it('should send the name with an empty sort and picture, once, and go back 1300 ms after success', async () => {
-    vi.useFakeTimers();
     serve(kit, { '/api/goods/goods_type_add': { code: 200, msg: 'ok', data: { id: 9 } } });
     await find('type_name').setValue('季节限定');
     await find('sub').trigger('click');
@@ -40,9 +38,9 @@ describe('new category', () => {
     await flushPromises();
     expect(sent()).toEqual([{ type_name: '季节限定', sort: '', type_img: '' }]);
     expect(kit.platform.log.toasts).toEqual([{ title: '分类添加成功！', icon: 'success', duration: 1000 }]);
-    vi.advanceTimersByTime(1299);
+    kit.platform.clock.advance(1299);
     expect(kit.nav.top?.path).toBe('pages/publish_product/publish_product');
-    vi.advanceTimersByTime(1);
+    kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/merchant_service/merchant_service');
   });
 
