@@ -20,6 +20,7 @@ let types: CategoryRecord[];
 let refusal: { code: number; msg: string } | null;
 const all = (sel: string) => page.wrapper.findAll(`[data-test="${sel}"]`);
 const body = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null;
+const popupOpen = () => body('popup') !== null && (body('popup')!.closest('.van-popup') as HTMLElement).style.display !== 'none';
 const sent = (path: string) => kit.platform.log.requests.filter((r) => r.url === path).map((r) => r.data);
 
 beforeEach(async () => {
@@ -75,7 +76,7 @@ describe('products', () => {
     await confirmPopup('20');
     expect(sent('/api/goods/kucun_update')).toEqual([{ id: 1, stock: '20' }]);
     expect(all('sold-out')).toHaveLength(0);
-    expect(body('popup')).toBeNull();
+    expect(popupOpen()).toBe(false);
     expect(kit.platform.log.toasts).toEqual([{ title: '库存更新成功！', icon: 'success', duration: 1000 }]);
   });
 
@@ -83,7 +84,7 @@ describe('products', () => {
     refusal = { code: 201, msg: '库存必须是不小于0的整数' };
     await all('restock')[0].trigger('click');
     await confirmPopup('-1');
-    expect(body('popup')).not.toBeNull();
+    expect(popupOpen()).toBe(true);
     expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['库存必须是不小于0的整数']);
     expect(sent('/api/goods/kucun_update')).toHaveLength(1);
   });

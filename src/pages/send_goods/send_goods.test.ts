@@ -17,6 +17,7 @@ const find = (sel: string) => page.wrapper.find(`[data-test="${sel}"]`);
 const all = (sel: string) => page.wrapper.findAll(`[data-test="${sel}"]`);
 const body = (sel: string) => document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement;
 const published = () => kit.platform.log.requests.filter((r) => r.url === '/api/goods/goods_add').map((r) => r.data);
+const popupOpen = () => (body('popup')?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none' && body('popup') !== null;
 const draftKeys = () => ['shangpin_name', 'guige', 'specification_list', 'sku_List'].filter((k) => kit.platform.storageData.has(k));
 
 function picture(name: string) {
@@ -134,10 +135,10 @@ describe('publishing', () => {
     await open();
     await fillAll();
     await find('main').trigger('click');
-    body('confirm-go').click();
-    body('confirm-go').click();
+    body('popup-confirm').click();
+    body('popup-confirm').click();
     await flushPromises();
-    body('confirm-go')?.click();
+    body('popup-confirm')?.click();
     await flushPromises();
     expect(published()).toEqual([
       {
@@ -164,7 +165,7 @@ describe('publishing', () => {
     await open();
     if (filled) await fillAll();
     await find('main').trigger('click');
-    body('confirm-go').click();
+    body('popup-confirm').click();
     await flushPromises();
     expect(kit.platform.log.modals.map((m) => m.content)).toEqual([message]);
     expect(published()).toEqual([]);
@@ -176,7 +177,7 @@ describe('publishing', () => {
     await find('price').setValue('');
     await find('redu_price').setValue('');
     await find('main').trigger('click');
-    body('confirm-go').click();
+    body('popup-confirm').click();
     await flushPromises();
     expect(published()).toHaveLength(1);
   });
@@ -186,10 +187,10 @@ describe('publishing', () => {
     await open();
     await fillAll();
     await find('main').trigger('click');
-    body('confirm-go').click();
+    body('popup-confirm').click();
     await flushPromises();
     expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['折扣价不能高于原价']);
-    expect(body('confirm-popup')).not.toBeNull();
+    expect(popupOpen()).toBe(true);
     expect(draftKeys()).toEqual(['shangpin_name', 'specification_list', 'sku_List']);
   });
 
