@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../../http.ts';
-import { readProductInput, type PictureCheck } from './product-input.ts';
+import { amountFen, readProductInput, type PictureCheck } from './product-input.ts';
 
 const OWN = 'http://127.0.0.1:8080/files/uploads/';
 const picture: PictureCheck = (address, label) => {
@@ -44,15 +44,15 @@ describe('publishing input', () => {
       pictures: ['/files/uploads/a.png'],
       title: '芒果冰沙',
       typeId: 3,
-      price: 18,
-      reduPrice: 15.5,
+      priceFen: 1800,
+      reduPriceFen: 1550,
       groups: [
         { name: '杯型', item: ['中杯', '大杯'] },
         { name: '温度', item: ['冰'] },
       ],
       rows: [
-        { sku: '大杯;冰', price: 12.5, stock: 0, sku_img: '/files/uploads/b.png' },
-        { sku: '中杯;冰', price: 100, stock: 1, sku_img: '' },
+        { sku: '大杯;冰', price_fen: 1250, stock: 0, sku_img: '/files/uploads/b.png' },
+        { sku: '中杯;冰', price_fen: 10000, stock: 1, sku_img: '' },
       ],
       description: '鲜芒果现打',
     });
@@ -89,5 +89,21 @@ describe('publishing input', () => {
     ['no description', { goods_item: '' }, '请填写商品描述'],
   ])('should refuse %s', (_label, patch, message) => {
     expect(refusal(patch)).toBe(message);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['12.3', 1230],
+    [12.3, 1230],
+    ['0.01', 1],
+    [' 8 ', 800],
+    [19.99, 1999],
+  ])('should read %s as %i fen', (value, fen) => {
+    expect(amountFen(value, '价格')).toBe(fen);
+  });
+
+  it.each([['0.00'], ['1e3'], ['.5'], ['5.'], [Number.NaN], [null]])('should refuse %s', (value) => {
+    expect(() => amountFen(value, '价格')).toThrow(Refusal);
   });
 });

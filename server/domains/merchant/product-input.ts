@@ -19,7 +19,7 @@ export interface SpecGroup {
 
 export interface SkuRow {
   sku: string;
-  price: number;
+  price_fen: number;
   stock: number;
   sku_img: string;
 }
@@ -28,8 +28,8 @@ export interface ProductInput {
   pictures: string[];
   title: string;
   typeId: number;
-  price: number;
-  reduPrice: number;
+  priceFen: number;
+  reduPriceFen: number;
   groups: SpecGroup[];
   rows: SkuRow[];
   description: string;
@@ -38,14 +38,17 @@ export interface ProductInput {
 /** Turns a picture address into the stored path, or refuses it (only this server's own uploads). */
 export type PictureCheck = (address: string, label: string) => string;
 
-const AMOUNT_RE = /^\d{1,7}(\.\d{1,2})?$/;
+const AMOUNT_RE = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 
-/** A positive amount in yuan with at most two decimals, given as a number or a text. */
-export function amount(value: unknown, label: string): number {
+/** A positive amount in yuan with at most two decimals, given as a number or a text; answered in fen. */
+export function amountFen(value: unknown, label: string): number {
   const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : undefined;
   if (s === undefined || s === '') throw new Refusal(`请填写${label}`);
-  if (!AMOUNT_RE.test(s) || !(Number(s) > 0)) throw new Refusal(`${label}必须是大于0且最多两位小数的金额`);
-  return Number(s);
+  const m = AMOUNT_RE.exec(s);
+  // whole fen from the digits themselves, so that 12.3 is 1230 and never 1229.9999
+  const fen = m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0;
+  if (!(fen > 0)) throw new Refusal(`${label}必须是大于0且最多两位小数的金额`);
+  return fen;
 }
 
 /** A stock: a whole number from 0, given as a number or a text. */
@@ -102,7 +105,7 @@ function rows(value: unknown, gs: SpecGroup[], picture: PictureCheck): SkuRow[] 
     const img = typeof fields.sku_img === 'string' ? fields.sku_img.trim() : '';
     return {
       sku,
-      price: amount(fields.price, `“${sku}”的价格`),
+      price_fen: amountFen(fields.price, `“${sku}”的价格`),
       stock: stock(fields.stock, `“${sku}”的库存`),
       sku_img: img === '' ? '' : picture(img, '规格图片'),
     };
@@ -120,11 +123,11 @@ export function readProductInput(fields: Fields, picture: PictureCheck): Product
   });
   const title = text(fields, 'goods_name', { label: '商品标题', max: 50, trim: true });
   const typeId = int(fields, 'goods_type', { label: '所属类目', min: 1 });
-  const price = amount(fields.price, '原价');
-  const reduPrice = amount(fields.redu_price, '折扣价');
-  if (reduPrice > price) throw new Refusal('折扣价不能高于原价');
+  const priceFen = amountFen(fields.price, '原价');
+  const reduPriceFen = amountFen(fields.redu_price, '折扣价');
+  if (reduPriceFen > priceFen) throw new Refusal('折扣价不能高于原价');
   const gs = groups(fields.goods_spec);
   const rs = rows(fields.goods_sku, gs, picture);
   const description = text(fields, 'goods_item', { label: '商品描述', max: 500, trim: true });
-  return { pictures, title, typeId, price, reduPrice, groups: gs, rows: rs, description };
+  return { pictures, title, typeId, priceFen, reduPriceFen, groups: gs, rows: rs, description };
 }
