@@ -1,12 +1,42 @@
-// What every operation handler receives, and the one way to turn stored paths into addresses.
+// What a domain is made of, and what every operation handler receives.
 import type { IncomingMessage } from 'node:http';
 import type { OperationName } from '../../src/api/catalog.ts';
-import type { Fields, Reply } from '../http.ts';
-import type { Store, User } from '../store.ts';
+import type { Fields, Reply, Router } from '../http.ts';
+import type { Migration } from '../migrate.ts';
+import type { Store } from '../store.ts';
+import type { User } from './account/users.ts';
+import type { BlobStore } from './files/blobs.ts';
 
 export interface Settings {
+  /** newest build offered by `version` */
   latestBuild: number;
   latestName: string;
+}
+
+/** Where SMS codes go in this demo: the console, unless a test listens instead. */
+export type SmsSink = (phone: string, code: string) => void;
+
+/** What a domain's handlers and raw routes may use besides the store. */
+export interface DomainDeps {
+  store: Store;
+  blobs: BlobStore;
+  settings: Settings;
+  sms: SmsSink;
+  /** a fixed SMS code for tests and demos */
+  smsCode?: string;
+  log: (line: string) => void;
+}
+
+export interface Domain {
+  name: string;
+  /** ordered; a new step goes at the end, never between or instead of steps already released */
+  migrations: readonly Migration[];
+  /** fills the domain's tables on a fresh database, after the seeds of the domains listed before it */
+  seed?: (store: Store) => void;
+  /** handlers keyed by operation name */
+  handlers?: (deps: DomainDeps) => Handlers;
+  /** routes outside the operation catalog (files, the object store) */
+  mount?: (router: Router, deps: DomainDeps) => void;
 }
 
 export interface Ctx {

@@ -1,16 +1,15 @@
 // Files: the server's image upload, an object store that speaks the form-upload protocol of the client's
 // upload library, the public object origin, the app-download QR image and the update package.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
-import { ok, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../http.ts';
-import type { Store, StoredObject } from '../store.ts';
-import { originOf } from './index.ts';
-import type { Settings } from './types.ts';
-import { MEDIA_EXTENSIONS as EXT } from '../../src/media/extensions.ts';
+import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
+import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
+import { ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
+import type { DomainDeps } from '../types.ts';
+import { hashOf, keepObject, readObject, type StoredObject } from './objects.ts';
 
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
 export const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -20,7 +19,7 @@ export const UPLOAD_BUCKET = 'orvela-media';
 export const UPLOAD_ACCESS_KEY = 'orvela-standin';
 export const PACKAGE_BYTES = 3 * 1024 * 1024;
 
-const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 /** The type of a file from its first bytes; what the client claims is not trusted. */
 export function sniff(bytes: Buffer): string | undefined {
@@ -36,15 +35,16 @@ export function sniff(bytes: Buffer): string | undefined {
 
 const isImage = (type: string | undefined) => type?.startsWith('image/') ?? false;
 const isVideo = (type: string | undefined) => type?.startsWith('video/') ?? false;
-const hashOf = (bytes: Buffer) => createHash('sha1').update(bytes).digest('base64url');
 
 /** Object keys the client may choose: plain path segments, nothing that climbs or hides. */
 export const KEY_RE = /^(?!seed\/)[A-Za-z0-9][A-Za-z0-9_\-.]*(?:\/[A-Za-z0-9][A-Za-z0-9_\-.]*)*$/;
 const validKey = (key: string) => key.length <= 200 && KEY_RE.test(key) && !key.includes('..');
 
 export class UploadTokens {
-  private readonly secret = randomBytes(32);
-  constructor(private readonly clock: () => number) {}
+  constructor(
+    private readonly clock: () => number,
+    private readonly secret: Buffer,
+  ) {}
 
   // The provider's token layout, "access key:signature:put policy" (URL-safe base64), which its SDK reads the bucket from.
   issue(): { token: string; deadline: number } {
@@ -101,13 +101,9 @@ function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject)
 
 const notFound = (res: ServerResponse) => sendReply(res, { code: 404, msg: '文件不存在', data: null }, 404);
 
-export interface FileDeps {
-  store: Store;
-  settings: Settings;
-}
-
-export function mountFiles(router: Router, { store, settings }: FileDeps): { tokens: UploadTokens } {
-  const tokens = new UploadTokens(store.clock);
+export function mountFiles(router: Router, { store, blobs, settings }: DomainDeps): void {
+  // A key of its own, derived from the server's, so tokens stay valid across a restart.
+  const tokens = new UploadTokens(store.clock, createHmac('sha256', store.secret).update('upload-tokens').digest());
   const seedCache = new Map<string, StoredObject | null>();
   const qrCache = new Map<string, Buffer>();
   let pkg: StoredObject | undefined;
@@ -137,7 +133,7 @@ export function mountFiles(router: Router, { store, settings }: FileDeps): { tok
       const type = sniff(file.bytes);
       if (!isImage(type)) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片');
       const path = `/files/uploads/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
-      if (!store.keep('files', path, { bytes: file.bytes, type: type!, hash: hashOf(file.bytes) })) throw new Refusal('存储空间不足');
+      if (keepObject(store, blobs, 'files', path, type!, file.bytes, EXT[type!]) !== 'kept') throw new Refusal('存储空间不足');
       sendReply(res, ok({ url: originOf(req) + path }, '上传成功'));
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
@@ -172,10 +168,10 @@ export function mountFiles(router: Router, { store, settings }: FileDeps): { tok
     const given = form.fields.key;
     if (given !== undefined && !validKey(given)) return sendJson(res, 400, { error: 'invalid key' });
     const key = given ?? `upload/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
-    if (store.objects.has(key)) return sendJson(res, 614, { error: 'file exists' });
-    const hash = hashOf(file.bytes);
-    if (!store.keep('objects', key, { bytes: file.bytes, type: type!, hash })) return sendJson(res, 507, { error: 'storage quota exceeded' });
-    sendJson(res, 200, { key, hash });
+    const kept = keepObject(store, blobs, 'objects', key, type!, file.bytes, EXT[type!]);
+    if (kept === 'exists') return sendJson(res, 614, { error: 'file exists' });
+    if (kept === 'quota') return sendJson(res, 507, { error: 'storage quota exceeded' });
+    sendJson(res, 200, { key, hash: hashOf(file.bytes) });
   });
 
   // Public object origin. "?vframe/jpg/offset/1" asks for a frame of a video as a cover.
@@ -186,7 +182,7 @@ export function mountFiles(router: Router, { store, settings }: FileDeps): { tok
     } catch {
       return notFound(res);
     }
-    const obj = key.startsWith('seed/') ? await seedObject(key) : store.objects.get(key);
+    const obj = key.startsWith('seed/') ? await seedObject(key) : readObject(store, blobs, 'objects', key);
     if (!obj) return notFound(res);
     if (url.search.startsWith('?vframe/') && isVideo(obj.type)) {
       // Seed clips come with their frame; uploaded clips get a neutral cover (no video decoder here).
@@ -206,7 +202,7 @@ export function mountFiles(router: Router, { store, settings }: FileDeps): { tok
       })();
       return sendBytes(req, res, pkg.bytes, pkg.type, { 'content-disposition': `attachment; filename="orvela-${settings.latestName}.apk"` });
     }
-    const obj = store.files.get(url.pathname);
+    const obj = readObject(store, blobs, 'files', url.pathname);
     return obj ? sendMedia(req, res, obj) : notFound(res);
   });
 
@@ -220,6 +216,4 @@ export function mountFiles(router: Router, { store, settings }: FileDeps): { tok
     }
     sendBytes(req, res, png, 'image/png', { 'cache-control': 'public, max-age=3600' });
   });
-
-  return { tokens };
 }

@@ -1,6 +1,11 @@
 // Profile changes and account deletion: the rules behind the Mine and settings screens.
-import { Refusal } from './http.ts';
-import type { Store, User } from './store.ts';
+import { Refusal } from '../../http.ts';
+import type { Store } from '../../store.ts';
+import { objectInfo } from '../files/objects.ts';
+import { forgetRelations } from '../social/relations.ts';
+import { forgetReactions } from '../video/reactions.ts';
+import { endSessionsOf } from './sessions.ts';
+import { userById, type User } from './users.ts';
 
 /** Longest nickname, in characters, after surrounding blanks are removed. */
 export const NICKNAME_MAX = 16;
@@ -27,10 +32,22 @@ export function avatarPath(store: Store, address: string, requestOrigin: string)
   } catch {
     throw new Refusal('头像地址格式错误');
   }
-  const obj = store.objects.get(key);
+  const obj = objectInfo(store, 'objects', key);
   if (!obj) throw new Refusal('头像图片不存在，请重新上传');
   if (!obj.type.startsWith('image/')) throw new Refusal('头像只能是图片');
   return `/oss/${key}`;
+}
+
+export function setAvatar(store: Store, user: User, address: string, requestOrigin: string): string {
+  return store.tx(() => {
+    const path = avatarPath(store, address, requestOrigin);
+    store.run('UPDATE users SET avatar = ? WHERE id = ?', [path, user.id]);
+    return path;
+  });
+}
+
+export function setUsername(store: Store, user: User, username: string): void {
+  store.run('UPDATE users SET username = ? WHERE id = ?', [username, user.id]);
 }
 
 /**
@@ -39,15 +56,11 @@ export function avatarPath(store: Store, address: string, requestOrigin: string)
  * lookup skips it, and the phone number can register again.
  */
 export function deleteAccount(store: Store, user: User): void {
-  user.deleted = true;
-  store.endSessionsOf(user.id);
-  user.phone = '';
-  user.real_name = '';
-  user.id_card = '';
-  delete user.id_card_hash;
-  const mine = (p: { user_id: number; target_id: number }) => p.user_id === user.id || p.target_id === user.id;
-  store.follows = store.follows.filter((p) => !mine(p));
-  store.blocks = store.blocks.filter((p) => !mine(p));
-  store.likes = store.likes.filter((p) => p.user_id !== user.id);
-  store.tucks = store.tucks.filter((p) => p.user_id !== user.id);
+  store.tx(() => {
+    if (!userById(store, user.id)) return;
+    store.run("UPDATE users SET deleted = 1, phone = '', real_name = '', id_card = '', id_card_hash = NULL WHERE id = ?", [user.id]);
+    endSessionsOf(store, user.id);
+    forgetRelations(store, user.id);
+    forgetReactions(store, user.id);
+  });
 }

@@ -1,6 +1,8 @@
 // Park visits: entry and ride bookings, records, news, real-name verification and the personal code.
 import QRCode from 'qrcode';
-import { ok, refuse } from '../http.ts';
+import { ok, refuse } from '../../http.ts';
+import { int, paging, text } from '../../validate.ts';
+import { abs, me, type Ctx, type Handlers } from '../types.ts';
 import {
   bookEntry,
   bookRide,
@@ -9,16 +11,17 @@ import {
   entryDays,
   entryRecords,
   isVerified,
+  newsById,
+  newsList,
   personalCode,
   publicEntry,
   publicRide,
   rideDays,
   rideRecords,
+  rides,
   rideSummary,
   verifyIdentity,
-} from '../park-rules.ts';
-import { int, paging, text } from '../validate.ts';
-import { abs, me, type Ctx, type Handlers } from './types.ts';
+} from './rules.ts';
 
 const DATE = { label: '日期', max: 10, trim: true, pattern: /^\d{4}-\d{2}-\d{2}$/, patternMsg: '日期格式错误' };
 
@@ -51,8 +54,8 @@ export const parkHandlers: Handlers = {
   },
 
   game_list: (ctx) => {
-    const rides = ctx.store.rides;
-    return ok({ dataList: page(rides, ctx.fields, 20).map((r) => withPic(ctx, r)), total: rides.length }, '获取成功');
+    const all = rides(ctx.store);
+    return ok({ dataList: page(all, ctx.fields, 20).map((r) => withPic(ctx, r)), total: all.length }, '获取成功');
   },
 
   game_reservelist: (ctx) => ok(rideDays(ctx.store, me(ctx), int(ctx.fields, 'game_id', { label: '游乐项目', min: 1 })), '获取成功'),
@@ -95,7 +98,7 @@ export const parkHandlers: Handlers = {
   },
 
   news_list: (ctx) => {
-    const news = ctx.store.news;
+    const news = newsList(ctx.store);
     const list = page(news, ctx.fields, 10).map((n) => ({
       id: n.id,
       pic: abs(ctx, n.pic),
@@ -108,7 +111,7 @@ export const parkHandlers: Handlers = {
 
   news_item: (ctx) => {
     const id = int(ctx.fields, 'id', { label: '活动', min: 1 });
-    const item = ctx.store.news.find((n) => n.id === id);
+    const item = newsById(ctx.store, id);
     return item ? ok(withPic(ctx, item), '获取成功') : refuse('活动不存在');
   },
 

@@ -1,14 +1,15 @@
 // The points rules: history, the daily sign-in, gifts between users and the ranking.
 // Every number here is read from the ledger; nothing keeps a balance of its own.
-import { Refusal } from './http.ts';
-import { maskPhone, parkDate, type LedgerRow, type Store, type User } from './store.ts';
-import { PHONE_RE } from './validate.ts';
+import { LEDGER_KIND } from '../../../src/api/ledger-kinds.ts';
+import { Refusal } from '../../http.ts';
+import { maskPhone, parkDate, type LedgerRow, type Store } from '../../store.ts';
+import { PHONE_RE } from '../../validate.ts';
+import { liveUsers, userByPhone, type User } from '../account/users.ts';
 
 export const SIGN_IN_POINTS = 20;
 /** The park keeps this share of every gift, in percent. */
 export const GIFT_FEE_PERCENT = 15;
-export const SIGN_IN_KIND = 1;
-export const GIFT_KIND = 4;
+export const GIFT_PACK_POINTS = 50;
 
 /** What the receiver gets: the gift less the fee, rounded down to whole points (integer arithmetic, no float drift). */
 export function giftReceived(amount: number): number {
@@ -38,21 +39,38 @@ function beizhuOf(row: LedgerRow): HistoryRow['beizhu'] {
 
 /** A user's movements, newest first. */
 export function historyOf(store: Store, userId: number): HistoryRow[] {
-  return store.ledger
-    .filter((r) => r.user_id === userId)
-    .sort((a, b) => b.date - a.date || b.id - a.id)
+  return store
+    .ledgerOf(userId)
     .map((r) => ({ id: r.id, name: r.name, date: r.date, money: r.money, status: r.status, signature: r.signature, beizhu: beizhuOf(r) }));
 }
 
 export function signedInToday(store: Store, userId: number): boolean {
   const today = parkDate(store.now());
-  return store.ledger.some((r) => r.user_id === userId && r.signature === SIGN_IN_KIND && r.status === 0 && parkDate(r.date * 1000) === today);
+  // The park's day began at most a day ago; only the rows since then need their day worked out.
+  return store
+    .all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [userId, LEDGER_KIND.signIn, store.nowSec() - 86400])
+    .some((r) => parkDate(r.date * 1000) === today);
 }
 
-/** +20 once per park calendar day. Check and write run in one synchronous step, so two taps cannot both pass. */
+/** +20 once per park calendar day; check and write in one transaction, so two taps cannot both pass. */
 export function signIn(store: Store, user: User): LedgerRow {
-  if (signedInToday(store, user.id)) throw new Refusal('今日已签到');
-  return store.credit(user.id, SIGN_IN_POINTS, '每日签到', SIGN_IN_KIND);
+  return store.tx(() => {
+    if (signedInToday(store, user.id)) throw new Refusal('今日已签到');
+    return store.credit(user.id, SIGN_IN_POINTS, '每日签到', LEDGER_KIND.signIn);
+  });
+}
+
+/** The one-time gift pack of the home screen; false when it was claimed before. */
+export function claimGift(store: Store, userId: number): boolean {
+  return store.tx(() => {
+    if (store.run('INSERT OR IGNORE INTO gift_claims (user_id, claimed_at) VALUES (?, ?)', [userId, store.nowSec()]).changes === 0) return false;
+    store.credit(userId, GIFT_PACK_POINTS, '新人礼包', LEDGER_KIND.giftPack);
+    return true;
+  });
+}
+
+export function hasClaimedGift(store: Store, userId: number): boolean {
+  return !!store.get('SELECT 1 FROM gift_claims WHERE user_id = ?', [userId]);
 }
 
 /** Parses the amount as typed: digits only, a positive whole number. */
@@ -71,14 +89,18 @@ export interface GiftResult {
 }
 
 /**
- * Moves `amount` from the sender to the user with `friendPhone`, less the fee. All checks run before anything
- * is written, and both rows go in as one step, so a gift happens whole or not at all and never overdraws.
+ * Moves `amount` from the sender to the user with `friendPhone`, less the fee, in one transaction: a gift
+ * happens whole or not at all and never overdraws.
  */
 export function gift(store: Store, sender: User, friendPhoneValue: unknown, amountValue: unknown): GiftResult {
+  return store.tx(() => giftNow(store, sender, friendPhoneValue, amountValue));
+}
+
+function giftNow(store: Store, sender: User, friendPhoneValue: unknown, amountValue: unknown): GiftResult {
   const friendPhone = typeof friendPhoneValue === 'string' || typeof friendPhoneValue === 'number' ? String(friendPhoneValue).trim() : '';
   if (friendPhone === '') throw new Refusal('请输入手机号');
   if (!PHONE_RE.test(friendPhone)) throw new Refusal('手机号格式错误');
-  const receiver = store.userByPhone(friendPhone);
+  const receiver = userByPhone(store, friendPhone);
   if (!receiver) throw new Refusal('该用户未注册');
   if (receiver.id === sender.id) throw new Refusal('不能赠送给自己');
   const amount = giftAmount(amountValue);
@@ -86,8 +108,8 @@ export function gift(store: Store, sender: User, friendPhoneValue: unknown, amou
   if (received <= 0) throw new Refusal('赠送积分过少，扣除手续费后无法到账');
   if (store.balance(sender.id) < amount) throw new Refusal('积分不足');
   store.postTogether([
-    { userId: sender.id, money: amount, name: '积分赠送', signature: GIFT_KIND, beizhu: JSON.stringify({ phone_str: maskPhone(receiver.phone) }), status: 1 },
-    { userId: receiver.id, money: received, name: '好友赠送积分', signature: GIFT_KIND, beizhu: JSON.stringify({ phone_str: maskPhone(sender.phone) }), status: 0 },
+    { userId: sender.id, money: amount, name: '积分赠送', signature: LEDGER_KIND.gift, beizhu: JSON.stringify({ phone_str: maskPhone(receiver.phone) }), status: 1 },
+    { userId: receiver.id, money: received, name: '好友赠送积分', signature: LEDGER_KIND.gift, beizhu: JSON.stringify({ phone_str: maskPhone(sender.phone) }), status: 0 },
   ]);
   return { amount, received };
 }
@@ -100,15 +122,12 @@ export interface RankEntry {
 
 /** Live users by points used, then by balance, then by who joined first (so the order is stable). */
 export function ranking(store: Store): RankEntry[] {
-  const used = new Map<number, number>();
-  const balance = new Map<number, number>();
-  for (const r of store.ledger) {
-    if (r.status === 1) used.set(r.user_id, (used.get(r.user_id) ?? 0) + r.money);
-    balance.set(r.user_id, (balance.get(r.user_id) ?? 0) + (r.status === 0 ? r.money : -r.money));
-  }
-  return store.users
-    .filter((u) => !u.deleted)
-    .map((user) => ({ user, used_points: used.get(user.id) ?? 0, orvela_coin: balance.get(user.id) ?? 0 }))
+  const sums = store.all<{ user_id: number; used: number; balance: number }>(
+    'SELECT user_id, SUM(CASE status WHEN 1 THEN money ELSE 0 END) AS used, SUM(CASE status WHEN 0 THEN money ELSE -money END) AS balance FROM ledger GROUP BY user_id',
+  );
+  const byUser = new Map(sums.map((r) => [r.user_id, r]));
+  return liveUsers(store)
+    .map((user) => ({ user, used_points: byUser.get(user.id)?.used ?? 0, orvela_coin: byUser.get(user.id)?.balance ?? 0 }))
     .sort((a, b) => b.used_points - a.used_points || b.orvela_coin - a.orvela_coin || a.user.id - b.user.id);
 }
 

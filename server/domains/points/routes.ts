@@ -1,8 +1,8 @@
-// The points centre, the daily sign-in, gifts and the leaderboard. The rules live in points-rules.ts.
-import { ok } from '../http.ts';
-import { gift, historyOf, placeOf, ranking, signIn, SIGN_IN_POINTS, type RankEntry } from '../points-rules.ts';
-import { paging } from '../validate.ts';
-import { abs, me, type Ctx, type Handlers } from './types.ts';
+// The points centre, the daily sign-in, gifts, the home screen's gift pack and the leaderboard.
+import { ok, refuse } from '../../http.ts';
+import { paging } from '../../validate.ts';
+import { abs, me, type Ctx, type Handlers } from '../types.ts';
+import { claimGift, gift, GIFT_PACK_POINTS, historyOf, placeOf, ranking, signIn, SIGN_IN_POINTS, type RankEntry } from './rules.ts';
 
 function rankRow(ctx: Ctx, entry: RankEntry) {
   return {
@@ -15,6 +15,9 @@ function rankRow(ctx: Ctx, entry: RankEntry) {
 }
 
 export const pointsHandlers: Handlers = {
+  homeGift: (ctx) =>
+    claimGift(ctx.store, me(ctx).id) ? ok({ points: GIFT_PACK_POINTS }, `领取成功，${GIFT_PACK_POINTS}积分已到账`) : refuse('您已领取过礼包'),
+
   integral: (ctx) => {
     const user = me(ctx);
     const { offset, size } = paging(ctx.fields, 20, 50);

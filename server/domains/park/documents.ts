@@ -1,8 +1,8 @@
-// Home screen data, the park's documents and the newest app version.
-import { ok, refuse } from '../http.ts';
-import { displayTime, GIFT_PACK_POINTS, type Store } from '../store.ts';
-import { oneOf, paging } from '../validate.ts';
-import { abs, me, type Ctx, type Handlers } from './types.ts';
+// The park's documents, the newest app version and whether a visitor may book.
+import { ok, refuse } from '../../http.ts';
+import { oneOf } from '../../validate.ts';
+import { sessionUser } from '../account/sessions.ts';
+import { abs, type Handlers } from '../types.ts';
 
 export const DOCUMENTS: Record<number, { title: string; content: string }> = {
   2: {
@@ -47,70 +47,15 @@ export const DOCUMENTS: Record<number, { title: string; content: string }> = {
   },
 };
 
-export const BANNERS = [
-  { pic: '/oss/seed/images/banner-1.jpg', pic_url: '/pages/reservation/reservation' },
-  { pic: '/oss/seed/images/banner-2.jpg', pic_url: '/pages/news/news' },
-  { pic: '/oss/seed/images/banner-3.jpg', pic_url: '/pages/jifen/jifen' },
-];
-
-/** A video as the lists show it, with its author and comment count. */
-export function videoRecord(ctx: Pick<Ctx, 'origin'>, store: Store, id: number) {
-  const v = store.videos.find((x) => x.id === id);
-  if (!v) return undefined;
-  const author = store.userById(v.uid);
-  return {
-    id: v.id,
-    uid: v.uid,
-    del: v.del,
-    title: v.title,
-    video_url: abs(ctx, v.video_url),
-    video_banner: abs(ctx, v.video_banner),
-    username: author?.username ?? '',
-    avatar: author ? abs(ctx, author.avatar) : '',
-    create_at: displayTime(v.create_at),
-    scope: v.scope,
-    status: v.status,
-    commentNum: store.comments.filter((c) => c.video_id === v.id).length,
-  };
-}
-
 /** "196" → "1.9.6": one digit per part, as the app's own build codes are made. */
 export function versionName(build: number): string {
   return String(build).split('').join('.');
 }
 
-/**
- * 0 while the gift is on offer. The home screen is asked for without a session, so the offer stands at every start
- * and homeGift refuses a repeated claim.
- */
-function giftData(ctx: Ctx): number {
-  return ctx.store.giftOnOffer ? 0 : 1;
-}
-
-export const systemHandlers: Handlers = {
-  home: {
-    signedOutAllowed: true,
-    handle: (ctx) => {
-      const { page, size, offset } = paging(ctx.fields, 20, 50);
-      const feed = ctx.store.publicVideos();
-      return ok({
-        bannerData: BANNERS.map((b) => ({ pic: abs(ctx, b.pic), pic_url: b.pic_url })),
-        videoData: feed.slice(offset, offset + size).map((v) => videoRecord(ctx, ctx.store, v.id)),
-        total: feed.length,
-        page,
-        giftData: giftData(ctx),
-      });
-    },
-  },
-
-  homeGift: (ctx) => {
-    const user = me(ctx);
-    return ctx.store.claimGift(user.id) ? ok({ points: GIFT_PACK_POINTS }, `领取成功，${GIFT_PACK_POINTS}积分已到账`) : refuse('您已领取过礼包');
-  },
-
+export const documentHandlers: Handlers = {
   isGame: ({ fields, store }) => {
     // This operation carries the session record in its body instead of a header.
-    const user = store.sessionUser(fields.token);
+    const user = sessionUser(store, fields.token);
     if (!user) return refuse('登录已失效，请重新登录');
     return ok(null, '可以预约');
   },

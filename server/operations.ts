@@ -1,17 +1,9 @@
 // Routes every catalog operation at its method and path; domains add handlers in their own files.
 import type { IncomingMessage } from 'node:http';
-import { catalog, type OperationName } from '../../src/api/catalog.ts';
-import { expired, NOT_OPEN_MSG, queryFields, readFields, refuse, Refusal, sendReply, type Reply, type Router } from '../http.ts';
-import type { Store } from '../store.ts';
-import { accountHandlers, type SmsSink } from './account.ts';
-import { merchantHandlers } from './merchant.ts';
-import { messageHandlers } from './message.ts';
-import { parkHandlers } from './park.ts';
-import { pointsHandlers } from './points.ts';
-import { shopHandlers } from './shop.ts';
-import { systemHandlers } from './system.ts';
-import type { Handler, HandlerSpec, Handlers, Settings } from './types.ts';
-import { videoHandlers } from './video.ts';
+import { catalog, type OperationName } from '../src/api/catalog.ts';
+import { sessionUser } from './domains/account/sessions.ts';
+import type { Domain, DomainDeps, Handler, HandlerSpec, Handlers } from './domains/types.ts';
+import { expired, NOT_OPEN_MSG, originOf, queryFields, readFields, refuse, Refusal, sendReply, type Reply, type Router } from './http.ts';
 
 export interface RequestLogEntry {
   method: string;
@@ -21,38 +13,16 @@ export interface RequestLogEntry {
   headers: Record<string, string>;
 }
 
-export interface OperationDeps {
-  store: Store;
-  settings: Settings;
-  sms: SmsSink;
-  log?: (line: string) => void;
-}
-
-export function allHandlers(sms: SmsSink): Handlers {
-  const parts: Handlers[] = [
-    accountHandlers(sms),
-    systemHandlers,
-    messageHandlers,
-    parkHandlers,
-    pointsHandlers,
-    shopHandlers,
-    merchantHandlers,
-    videoHandlers,
-  ];
+export function allHandlers(domains: readonly Domain[], deps: DomainDeps): Handlers {
   const merged: Handlers = {};
-  for (const part of parts) {
+  for (const domain of domains) {
+    const part = domain.handlers?.(deps) ?? {};
     for (const [name, handler] of Object.entries(part) as Array<[OperationName, Handler | HandlerSpec]>) {
-      if (merged[name]) throw new Error(`operation ${name} has two handlers`);
+      if (merged[name]) throw new Error(`operation ${name} has two handlers (the second in ${domain.name})`);
       merged[name] = handler;
     }
   }
   return merged;
-}
-
-export function originOf(req: IncomingMessage): string {
-  const host = String(req.headers.host ?? '');
-  // Only a plain host[:port] is trusted for building addresses.
-  return /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
 export function redactedHeaders(req: IncomingMessage): Record<string, string> {
@@ -64,8 +34,8 @@ export function redactedHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-export function mountOperations(router: Router, deps: OperationDeps): void {
-  const handlers = allHandlers(deps.sms);
+export function mountOperations(router: Router, domains: readonly Domain[], deps: DomainDeps): void {
+  const handlers = allHandlers(domains, deps);
   const paths = new Map<string, OperationName>();
   for (const [name, op] of Object.entries(catalog) as Array<[OperationName, (typeof catalog)[OperationName]]>) {
     const key = `${op.method} ${op.path}`;
@@ -79,7 +49,7 @@ export function mountOperations(router: Router, deps: OperationDeps): void {
       let status = 200;
       try {
         const fields = { ...queryFields(url), ...(op.method === 'post' ? await readFields(req) : {}) };
-        const user = op.token ? deps.store.sessionUser(req.headers['api-token']) : undefined;
+        const user = op.token ? sessionUser(deps.store, req.headers['api-token']) : undefined;
         if (op.token && !user && !handler?.signedOutAllowed) reply = expired();
         else if (!handler) reply = refuse(NOT_OPEN_MSG);
         else {
@@ -99,7 +69,7 @@ export function mountOperations(router: Router, deps: OperationDeps): void {
           status = err.status;
         } else {
           // Never a crash and never a 500 page: the client shows the message like any refusal.
-          deps.log?.(`[server] ${name} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+          deps.log(`[server] ${name} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
           reply = refuse('服务器繁忙，请稍后再试');
         }
       }
