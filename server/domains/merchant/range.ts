@@ -1,0 +1,65 @@
+// The shop's range as the merchant changes it: categories and products are takeout rows, written here through
+// the takeout domain's functions and read with the stock of their SKU rows summed.
+import type { Store } from '../../store.ts';
+import { insertCategory, insertProduct, productSkus, productSpecs, type Category, type Product, type Shop, type SkuRow, type SpecGroup } from '../takeout/products.ts';
+
+export function shopOfOwner(store: Store, ownerId: number): Shop | undefined {
+  return store.get<Shop>('SELECT * FROM shops WHERE owner_id = ? ORDER BY id LIMIT 1', [ownerId]);
+}
+
+/** The shop's live categories, the larger sort number first. */
+export function categoriesOf(store: Store, shopId: number): Category[] {
+  return store.all<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE shop_id = ? AND del = 0 ORDER BY paixu DESC, id', [shopId]);
+}
+
+export function categoryOf(store: Store, shopId: number, id: number): Category | undefined {
+  return store.get<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE id = ? AND shop_id = ? AND del = 0', [id, shopId]);
+}
+
+export function addCategory(store: Store, c: Omit<Category, 'id'>): number {
+  return insertCategory(store, c);
+}
+
+export function liveProductsIn(store: Store, categoryId: number): number {
+  return store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE type_id = ? AND del = 0', [categoryId])!.n;
+}
+
+export function markCategoryDeleted(store: Store, id: number): void {
+  store.run('UPDATE categories SET del = 1 WHERE id = ?', [id]);
+}
+
+export interface ListedProduct extends Product {
+  /** the sum of its SKU rows' stock */
+  stock: number;
+}
+
+const LISTED = `SELECT p.*, COALESCE((SELECT SUM(s.stock) FROM product_skus s WHERE s.product_id = p.id), 0) AS stock FROM products p`;
+
+/** The shop's live products, newest first. */
+export function productsOf(store: Store, shopId: number, offset: number, size: number): { list: ListedProduct[]; total: number } {
+  const list = store.all<ListedProduct>(`${LISTED} WHERE p.shop_id = ? AND p.del = 0 ORDER BY p.id DESC LIMIT ? OFFSET ?`, [shopId, size, offset]);
+  const total = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND del = 0', [shopId])!.n;
+  return { list, total };
+}
+
+export function productOf(store: Store, shopId: number, id: number): ListedProduct | undefined {
+  return store.get<ListedProduct>(`${LISTED} WHERE p.id = ? AND p.shop_id = ? AND p.del = 0`, [id, shopId]);
+}
+
+export function addProduct(store: Store, p: Omit<Product, 'id'>, groups: SpecGroup[], skus: SkuRow[]): number {
+  return insertProduct(store, p, groups, skus);
+}
+
+export function specsOf(store: Store, productId: number): { groups: SpecGroup[]; skus: SkuRow[] } {
+  return { groups: productSpecs(store, productId), skus: productSkus(store, productId) };
+}
+
+/** Every variant of the product gets this stock, so each combination the picker offers can be sold again. */
+export function setProductStock(store: Store, productId: number, stock: number): void {
+  store.run('UPDATE product_skus SET stock = ? WHERE product_id = ?', [stock, productId]);
+}
+
+/** The product leaves every listing; its row stays for the order lines that name it. */
+export function markProductDeleted(store: Store, productId: number): void {
+  store.run('UPDATE products SET del = 1 WHERE id = ?', [productId]);
+}
