@@ -42,6 +42,7 @@ describe('new category', () => {
     expect(kit.nav.top?.path).toBe('pages/publish_product/publish_product');
     kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/merchant_service/merchant_service');
+    await page.close();
   });
 
   it('should keep the form and say why when the server refuses', async () => {
