@@ -11,7 +11,7 @@ export const FOOTER_MORE = 0;
 export const FOOTER_LOADING = 1;
 export const FOOTER_END = 2;
 
-type RowOf<V> = V extends ReadonlyArray<infer E> | null | undefined ? E : never;
+type RowOf<V> = NonNullable<V> extends ReadonlyArray<infer E> ? E : never;
 
 export interface PagedListOptions<D, R extends PropertyKey, T extends PropertyKey> {
   size: number;
