@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
 import Page from './auth.vue';
@@ -52,16 +52,11 @@ describe('real-name verification page', () => {
     const page = await mountPage(Page);
     await page.wrapper.find('[data-test=name] input').setValue('林小满');
     await page.wrapper.find('[data-test=card] input').setValue('110105199003071234');
-    vi.useFakeTimers();
-    try {
-      await page.wrapper.find('[data-test=submit]').trigger('click');
-      await vi.advanceTimersByTimeAsync(0);
-      kit.nav.navigateBack(1);
-      await page.fire('unload');
-      await vi.advanceTimersByTimeAsync(600);
-      expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
-    } finally {
-      vi.useRealTimers();
-    }
+    await page.wrapper.find('[data-test=submit]').trigger('click');
+    await flushPromises();
+    kit.nav.navigateBack(1);
+    await page.close();
+    kit.platform.clock.advance(600);
+    expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
   });
 });

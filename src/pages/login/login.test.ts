@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit } from '@/test/page-harness';
 import Login from './login.vue';
 
@@ -18,10 +18,9 @@ async function openLogin() {
   const type = async (name: string, value: string) => {
     await w.find(`input[name=${name}]`).setValue(value);
   };
-  return { kit, log, w, type };
+  return { kit, log, w, type, page };
 }
 
-afterEach(() => vi.useRealTimers());
 
 describe('login page', () => {
   it('should store the session record and switch to home when the checks pass and the server accepts', async () => {
@@ -75,8 +74,7 @@ describe('login page', () => {
   });
 
   it('should count down from 30 s on the link after a code request and offer it again at 0', async () => {
-    vi.useFakeTimers();
-    const { kit, log, w } = await openLogin();
+    const { kit, log, w, page } = await openLogin();
     await w.find('.code-link').trigger('click');
     await flushPromises();
     expect(log.at(-1)?.data).toEqual({ phone: '' });
@@ -84,12 +82,23 @@ describe('login page', () => {
     expect(w.find('.code-link').text()).toBe('重新发送30s');
     await w.find('.code-link').trigger('click');
     expect(log).toHaveLength(1);
-    vi.advanceTimersByTime(29000);
+    kit.platform.clock.advance(29000);
     await flushPromises();
     expect(w.find('.code-link').text()).toBe('重新发送1s');
-    vi.advanceTimersByTime(1000);
+    kit.platform.clock.advance(1000);
     await flushPromises();
     expect(w.find('.code-link').text()).toBe('获取验证码');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(kit.platform.clock.pending()).toBe(0);
+    await page.close();
+  });
+
+  it('should stop the countdown when the page closes while it runs', async () => {
+    const { kit, w, page } = await openLogin();
+    await w.find('.code-link').trigger('click');
+    await flushPromises();
+    kit.platform.clock.advance(5000);
+    await flushPromises();
+    expect(w.find('.code-link').text()).toBe('重新发送25s');
+    await page.close();
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn } from '@/test/page-harness';
 import Username from './username.vue';
 
@@ -17,7 +18,6 @@ async function openUsername(reply: object, stored?: string) {
 const input = (page: Awaited<ReturnType<typeof openUsername>>['page']) => page.wrapper.find('input');
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -33,16 +33,15 @@ describe('nickname page', () => {
 
   it('should keep the confirmed nickname, toast and go back 500 ms later when the server accepts it', async () => {
     const { kit, log, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
-    vi.useFakeTimers();
     await input(page).setValue('  新名字 ');
     await page.wrapper.find('[data-test="save"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
     expect(log.at(-1)?.data).toEqual({ username: '  新名字 ' });
     expect(kit.platform.storage.getSync('username')).toBe('新名字');
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'none' });
-    await vi.advanceTimersByTimeAsync(499);
+    kit.platform.clock.advance(499);
     expect(kit.nav.top?.path).toBe('pages/username/username');
-    await vi.advanceTimersByTimeAsync(1);
+    kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/settings/settings');
   });
 
@@ -62,12 +61,11 @@ describe('nickname page', () => {
 
   it('should not close a second page when the user leaves before the delayed return', async () => {
     const { kit, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
-    vi.useFakeTimers();
     await page.wrapper.find('[data-test="save"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
     kit.nav.navigateBack(1);
     await page.fire('unload');
-    await vi.advanceTimersByTimeAsync(600);
+    kit.platform.clock.advance(600);
     expect(kit.nav.top?.path).toBe('pages/settings/settings');
   });
 });
