@@ -36,8 +36,9 @@ describe('real-name verification page', () => {
     const { requests } = await fill(' 林小满 ', '1101 0519 9003 07123x');
     expect(requests.map((r) => r.data)).toEqual([{ userName: '林小满', identifyNum: '11010519900307123x' }]);
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '认证成功', icon: 'none' });
+    kit.platform.clock.advance(499);
     expect(kit.nav.top!.path).toBe('pages/auth/auth');
-    await new Promise((r) => setTimeout(r, 520));
+    kit.platform.clock.advance(1);
     expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
   });
 

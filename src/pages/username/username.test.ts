@@ -52,7 +52,8 @@ describe('nickname page', () => {
     const { kit, page } = await openUsername(reply);
     await input(page).setValue('');
     await page.wrapper.find('[data-test="save"]').trigger('click');
-    await new Promise((r) => setTimeout(r, 600));
+    await flushPromises();
+    kit.platform.clock.advance(600);
     expect(kit.platform.log.requests.at(-1)?.data).toEqual({ username: '' });
     expect(kit.platform.storage.getSync('username')).toBeUndefined();
     expect(kit.platform.log.toasts.at(-1)?.title).toBe(toast);
