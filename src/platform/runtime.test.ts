@@ -18,7 +18,7 @@ function streamed(chunks: number[], status = 200, length = true): typeof fetch {
 function runtimeWith(fetchImpl: typeof fetch) {
   const saveFile = vi.fn();
   const reload = vi.fn();
-  const runtime = createBrowserRuntime({ fetch: fetchImpl, userAgent: () => 'Mozilla/5.0 (Linux; Android 14)', saveFile, reload });
+  const runtime = createBrowserRuntime({ release: { versionName: '1.9.5', versionCode: 195 }, fetch: fetchImpl, userAgent: () => 'Mozilla/5.0 (Linux; Android 14)', saveFile, reload });
   return { runtime, saveFile, reload };
 }
 

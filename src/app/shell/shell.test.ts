@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { installNavigator, installPlatform, onHide, onLoad, onShow } from '@/platform';
 import { mountPage, setupKit } from '@/test/page-harness';
 import { createMemoryPlatform } from '@/platform/memory';
-import { Navigator } from '@/platform/navigation';
+import { Navigator } from '@/platform/navigator';
 import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap } from '@/platform/tab-bar';
 import { isTabPath, pageLoader } from '@/app/registry';
 import { overlayState } from '@/platform/ui-state';

@@ -3,14 +3,15 @@ import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-ha
 import type { HttpRequest } from '@/platform/types';
 import { encode_jsonstringify } from '@/utils/other';
 import Settings from './settings.vue';
+import type { StorageKey, StorageSchema } from '@/platform/types';
 
 const PROFILE = { id: 7, avatar: 'http://127.0.0.1/oss/old.png', username: '小林' };
 
-async function openSettings(opts: { stored?: Record<string, unknown>; routes?: Record<string, unknown> } = {}) {
+async function openSettings(opts: { stored?: Partial<StorageSchema>; routes?: Record<string, unknown> } = {}) {
   const kit = setupKit('/pages/my/my');
   kit.nav.navigateTo('/pages/settings/settings');
   signIn(kit, { username: '会话昵称', phone: '13800000001' });
-  for (const [k, v] of Object.entries(opts.stored ?? {})) kit.platform.storage.setSync(k, v);
+  for (const [k, v] of Object.entries(opts.stored ?? {})) kit.platform.storage.setSync(k as StorageKey, v as never);
   const log = serve(kit, { '/api/user/user_del': { code: 200, msg: '已注销', data: null }, ...(opts.routes ?? {}) });
   const page = await mountPage(Settings, 'pages/settings/settings');
   await page.open({ item: encode_jsonstringify(PROFILE) });
