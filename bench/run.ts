@@ -163,9 +163,10 @@ async function main(): Promise<void> {
         `${failed.length === 0 ? 'every gated budget met' : `${failed.length} gated budget(s) not met`}` +
         `${tracked.length ? `; ${tracked.length} tracked timing(s) over budget` : ''} (${seconds} s)\n`,
     );
-    mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+    // Beside the builds, which git ignores: a run leaves the checkout as it was.
+    mkdirSync(join(root, 'bench', '.out'), { recursive: true });
     writeFileSync(
-      join(root, 'bench', 'results', 'latest.json'),
+      join(root, 'bench', '.out', 'latest.json'),
       JSON.stringify(
         {
           chromium: browser.version(),
