@@ -151,7 +151,9 @@ describe('navigator hook delivery', () => {
     await page.fire('hide');
     await page.fire('show');
     expect(seen).toEqual(['show', 'child show', 'show']);
-    expect(() => mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }))).toThrow(/during the setup of a page/);
+    // the refused setup leaves Vue a component without a render function, which it would warn about
+    const quiet = { global: { config: { warnHandler: () => undefined } } };
+    expect(() => mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }), quiet)).toThrow(/during the setup of a page/);
     page.wrapper.unmount();
   });
 });
