@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 async function fill(name: string, card: string, reply: object = { code: 200, msg: '认证成功', data: null }) {
-  const requests = serve(kit, { '/api/user/two_auth': reply });
+  const requests = serve(kit, { auth: reply });
   const { wrapper } = await mountPage(Page);
   await wrapper.find('[data-test=name] input').setValue(name);
   await wrapper.find('[data-test=card] input').setValue(card);
@@ -49,7 +49,7 @@ describe('real-name verification page', () => {
   });
 
   it('should not close the page below when the user leaves before the delayed return', async () => {
-    serve(kit, { '/api/user/two_auth': { code: 200, msg: '认证成功', data: null } });
+    serve(kit, { auth: { code: 200, msg: '认证成功', data: null } });
     const page = await mountPage(Page);
     await page.wrapper.find('[data-test=name] input').setValue('林小满');
     await page.wrapper.find('[data-test=card] input').setValue('110105199003071234');

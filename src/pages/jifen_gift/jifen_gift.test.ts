@@ -33,7 +33,7 @@ const gifts = () => kit.platform.log.requests.filter((r) => r.url.endsWith('/api
 const toasts = () => kit.platform.log.toasts.map((t) => [t.title, t.icon]);
 
 async function open(reply: { code: number; msg: string }) {
-  serve(kit, { '/api/integral/gift': { ...reply, data: null } });
+  serve(kit, { integral_gift: { ...reply, data: null } });
   kit.nav.navigateTo('/pages/jifen/jifen');
   kit.nav.navigateTo('/pages/jifen_gift/jifen_gift');
   page = await mountPage(JifenGift, 'pages/jifen_gift/jifen_gift');

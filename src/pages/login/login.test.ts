@@ -8,8 +8,8 @@ const record = { token: 'tok-new', username: '新游客', phone: '13800000009', 
 async function openLogin() {
   const kit = setupKit('/pages/login/login');
   const log = serve(kit, {
-    '/api/login/get_code': { code: 200, msg: '验证码发送成功', data: null },
-    '/api/login/login': (_req: unknown, f: Record<string, unknown>) =>
+    regCode: { code: 200, msg: '验证码发送成功', data: null },
+    login: (_req: unknown, f: Record<string, unknown>) =>
       f.code === '123456' ? { code: 200, msg: '登录成功', data: record } : { code: 201, msg: '验证码错误', data: null },
   });
   const page = await mountPage(Login, 'pages/login/login');

@@ -20,7 +20,7 @@ const profile = (over: Record<string, unknown> = {}) => ({
 });
 
 function profileServer(kit: TestKit, reply: () => unknown = () => ({ code: 200, msg: '', data: profile() })) {
-  return serve(kit, { '/api/my': () => reply() });
+  return serve(kit, { user_info: () => reply() });
 }
 
 const infoRequests = (log: HttpRequest[]) => log.filter((r) => r.url.startsWith('/api/my'));

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 async function open(status: number, cancelReply: object = { code: 200, msg: '取消预约成功，已返还60积分', data: null }) {
-  const requests = serve(kit, { '/api/happy/user_qr': { code: 200, msg: '', data: { qrImg: 'data:image/png;base64,AA' } }, '/api/happy/list_cancel': cancelReply });
+  const requests = serve(kit, { user_qr: { code: 200, msg: '', data: { qrImg: 'data:image/png;base64,AA' } }, happy_cancel: cancelReply });
   const page = await mountPage(Page);
   await page.open({ item: encode_jsonstringify(record(status)) });
   return { ...page, cancels: () => requests.filter((r) => r.url.endsWith('/list_cancel')) };

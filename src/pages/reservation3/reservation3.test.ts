@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 async function open(status: number, cancelReply: object = { code: 200, msg: '取消成功，已返还64积分', data: null }) {
-  const requests = serve(kit, { '/api/happy/user_qr': { code: 200, msg: '', data: { qrImg: 'q.png' } }, '/api/game/list_cancel': cancelReply });
+  const requests = serve(kit, { user_qr: { code: 200, msg: '', data: { qrImg: 'q.png' } }, game_cancel: cancelReply });
   const page = await mountPage(Page);
   await page.open({ item: encode_jsonstringify(record(status)), xdata: encode_jsonstringify(XDATA) });
   return { ...page, cancels: () => requests.filter((r) => r.url.endsWith('/list_cancel')) };

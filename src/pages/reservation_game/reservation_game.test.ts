@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 async function open(addReply: object) {
-  const requests = serve(kit, { '/api/game/reservelist': { code: 200, msg: '', data: DAYS }, '/api/game/list_add': addReply });
+  const requests = serve(kit, { game_reservelist: { code: 200, msg: '', data: DAYS }, game_add: addReply });
   const page = await mountPage(Page);
   await page.open({ item: encode_jsonstringify(RIDE) });
   const tap = async (what: 'day' | 'slot', i: number) => page.wrapper.findAll(`[data-test=${what}]`)[i].trigger('click');

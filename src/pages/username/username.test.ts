@@ -9,7 +9,7 @@ async function openUsername(reply: object, stored?: string) {
   kit.nav.navigateTo('/pages/username/username');
   signIn(kit, { username: '会话昵称' });
   if (stored !== undefined) kit.platform.storage.setSync('username', stored);
-  const log = serve(kit, { '/api/my/username': reply });
+  const log = serve(kit, { user_username: reply });
   const page = await mountPage(Username, 'pages/username/username');
   await page.open();
   return { kit, log, page };
