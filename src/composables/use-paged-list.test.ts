@@ -29,7 +29,7 @@ async function open(total: number, options: Partial<PagedListOptions<Data, 'item
         size: 10,
         rows: 'items',
         total: 'count',
-        fetch: (page, size) => {
+        fetch: (page) => {
           asked.push(page);
           return new Promise((answer) => waiting.push({ page, answer }));
         },

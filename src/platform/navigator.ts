@@ -1,6 +1,6 @@
 // The live page stack: applies the model's transitions and delivers hooks to mounted pages.
 import { shallowRef, type ShallowRef } from 'vue';
-import { PageStackModel, parseUrl, top, type Entry, type HookCall, type HookName, type StackState, type Target } from './page-stack';
+import { PageStackModel, parseUrl, top, type Entry, type HookCall, type HookName, type StackState } from './page-stack';
 
 export interface PageHooks {
   load: Array<(query: Record<string, string>) => void>;

@@ -9,7 +9,7 @@ import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap }
 import { isTabPath, pageLoader } from '@/app/registry';
 import { overlayState } from '@/platform/ui-state';
 import AppShell from './AppShell.vue';
-import Overlays from './Overlays.vue';
+import ShellOverlays from './ShellOverlays.vue';
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -165,7 +165,7 @@ describe('loading indicator', () => {
   ])('should %s the spinner when a request has waited %i ms', async (_case, waited, drawn) => {
     vi.useFakeTimers();
     try {
-      const wrapper = mount(Overlays);
+      const wrapper = mount(ShellOverlays);
       overlayState.loading.visible = true;
       await nextTick();
       vi.advanceTimersByTime(waited);

@@ -80,7 +80,7 @@ describe('profile drawing', () => {
   it('should keep the last profile when a later refresh fails in transport', async () => {
     let fail = false;
     const { kit, page } = await openMine();
-    kit.platform.script.http = (req) => {
+    kit.platform.script.http = () => {
       if (fail) throw new Error('request:fail timeout');
       return { statusCode: 200, data: { code: 200, msg: '', data: profile() } };
     };
