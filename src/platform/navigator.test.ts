@@ -3,7 +3,11 @@ import { Navigator, emptyHooks, type FailedHook } from './navigator';
 
 describe('navigator hook errors', () => {
   it.each(['pageScroll', 'reachBottom'] as const)('should report a failing %s hook under its own name and go on with the next', (hook) => {
-    const nav = new Navigator((p) => p === 'pages/index/index', 'pages/index/index', (run) => run());
+    const nav = new Navigator(
+      (p) => p === 'pages/index/index',
+      'pages/index/index',
+      (run) => run(),
+    );
     const failed: FailedHook[] = [];
     nav.onHookError = (_error, call) => failed.push(call);
     nav.boot('/pages/index/index');

@@ -60,14 +60,7 @@ export interface UiService {
 
 /** Device operations that need a permission; each has a notice registered at launch. */
 export type PermissionOp =
-  | 'chooseImage'
-  | 'chooseVideo'
-  | 'saveImageToPhotosAlbum'
-  | 'getLocation'
-  | 'makePhoneCall'
-  | 'record'
-  | 'startLocationUpdate'
-  | 'scanCode';
+  'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation' | 'makePhoneCall' | 'record' | 'startLocationUpdate' | 'scanCode';
 
 export interface PermissionService {
   register(notices: Partial<Record<PermissionOp, string>>): void;

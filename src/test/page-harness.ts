@@ -46,7 +46,7 @@ export function serve(kit: TestKit, routes: Routes): HttpRequest[] {
   kit.platform.script.http = (req): HttpResponse => {
     const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
     const route = byPath.get(path);
-    const body = typeof route === 'function' ? (route as Handler)(req, req.data ?? {}) : route ?? { code: 201, msg: 'not scripted', data: null };
+    const body = typeof route === 'function' ? (route as Handler)(req, req.data ?? {}) : (route ?? { code: 201, msg: 'not scripted', data: null });
     return { statusCode: 200, data: body };
   };
   return kit.platform.log.requests;

@@ -42,7 +42,7 @@ describe('real-name verification page', () => {
     expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
   });
 
-  it('should show its own message and keep the entries whatever the server\'s reason', async () => {
+  it("should show its own message and keep the entries whatever the server's reason", async () => {
     const { wrapper } = await fill('林小满', '110105199003071234', { code: 201, msg: '该身份证号已被其他账号认证', data: null });
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '姓名证件不一致', icon: 'none' });
     expect((wrapper.find('[data-test=card] input').element as HTMLInputElement).value).toBe('110105199003071234');

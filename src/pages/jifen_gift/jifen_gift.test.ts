@@ -51,7 +51,8 @@ async function submit(p: MountedPage) {
   await flushPromises();
 }
 
-const inputs = (p: MountedPage) => ['friend_phone', 'jifen'].map((f) => (p.wrapper.find(`[data-test="${f}"] input`).element as HTMLInputElement).value);
+const inputs = (p: MountedPage) =>
+  ['friend_phone', 'jifen'].map((f) => (p.wrapper.find(`[data-test="${f}"] input`).element as HTMLInputElement).value);
 
 beforeEach(() => {
   kit = setupKit();

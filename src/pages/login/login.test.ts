@@ -21,7 +21,6 @@ async function openLogin() {
   return { kit, log, w, type, page };
 }
 
-
 describe('login page', () => {
   it('should store the session record and switch to home when the checks pass and the server accepts', async () => {
     const { kit, log, w, type } = await openLogin();

@@ -51,7 +51,11 @@ describe('rows of the Mine page', () => {
   });
 
   it('should follow the session record and not the profile when they disagree', async () => {
-    const { page } = await openMine({ is_merchant: 0, admin_type: 0 }, () => ({ code: 200, msg: '', data: profile({ is_merchant: 1, admin_type: 2 }) }));
+    const { page } = await openMine({ is_merchant: 0, admin_type: 0 }, () => ({
+      code: 200,
+      msg: '',
+      data: profile({ is_merchant: 1, admin_type: 2 }),
+    }));
     const rows = page.wrapper.findAll('[data-row]').map((r) => r.attributes('data-row'));
     expect(rows).toEqual(['order', 'videos', 'service', 'feedback', 'settings']);
     expect(page.wrapper.find('[data-row="order"]').text()).toContain('我的订单');

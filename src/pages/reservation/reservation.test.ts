@@ -13,7 +13,9 @@ beforeEach(() => {
   signIn(kit);
 });
 
-async function open(addReply: object = { code: 200, msg: '预约成功', data: { id: 5, date: '2026-06-13', man: 1, children: 1, add_date: 1, status: 0, type: 1 } }) {
+async function open(
+  addReply: object = { code: 200, msg: '预约成功', data: { id: 5, date: '2026-06-13', man: 1, children: 1, add_date: 1, status: 0, type: 1 } },
+) {
   const requests = serve(kit, { happy_reserve: { code: 200, msg: '', data: DAYS }, happy_add: addReply });
   const page = await mountPage(Page);
   await page.open();
