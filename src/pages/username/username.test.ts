@@ -60,6 +60,17 @@ describe('nickname page', () => {
     expect(kit.nav.top?.path).toBe('pages/username/username');
   });
 
+  it('should send one save for taps while it is sent and after it was accepted', async () => {
+    const { kit, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
+    const save = page.wrapper.find('[data-test="save"]');
+    await save.trigger('click');
+    await save.trigger('click');
+    await flushPromises();
+    await save.trigger('click');
+    await flushPromises();
+    expect(kit.platform.log.requests.filter((r) => r.url.endsWith('/api/my/username'))).toHaveLength(1);
+  });
+
   it('should not close a second page when the user leaves before the delayed return', async () => {
     const { kit, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
     await page.wrapper.find('[data-test="save"]').trigger('click');
