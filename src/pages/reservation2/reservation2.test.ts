@@ -60,6 +60,16 @@ describe('entry code page', () => {
     expect(kit.nav.top!.path).toBe('pages/my/my');
   });
 
+  it('should ask once and send one cancellation for a double tap', async () => {
+    kit.platform.script.modal = ['cancel', 'confirm'];
+    const { wrapper, cancels } = await open(0);
+    await wrapper.find('[data-test=status-button]').trigger('click');
+    await wrapper.find('[data-test=status-button]').trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cancels()).toHaveLength(1);
+    expect(kit.platform.log.modals.map((m) => m.title)).toEqual(['确定取消预约？', '提示']);
+  });
+
   it('should toast the refusal and stay when the server refuses', async () => {
     kit.platform.script.modal = ['cancel'];
     const { wrapper } = await open(0, { code: 201, msg: '该预约已取消', data: null });
