@@ -62,7 +62,10 @@ describe('merchant journey', () => {
     await types.getByRole('button', { name: '确定' }).click();
     const values = frame(app, 'pages/custom_specifications/custom_specifications');
     const typeBlock = (i: number) => values.locator('[data-test="type"]').nth(i);
-    for (const [i, list] of [[0, ['中杯', '大杯']], [1, ['冰', '热']]] as const) {
+    for (const [i, list] of [
+      [0, ['中杯', '大杯']],
+      [1, ['冰', '热']],
+    ] as const) {
       for (const v of list) {
         await typeBlock(i).getByRole('button', { name: '添加属性' }).click();
         await typeBlock(i).getByPlaceholder('请输入自定义属性值').last().fill(v);

@@ -52,7 +52,12 @@ async function product(fields: Record<string, unknown> = {}) {
   };
 }
 
-const goods = async (token = merchant) => (await server.call('get_all_goods', { page: 1, size: 50 }, token)).data.goods.list as Array<Record<string, any>>;
+interface Listed {
+  id: number;
+  tit: string;
+  stock: number;
+}
+const goods = async (token = merchant) => (await server.call('get_all_goods', { page: 1, size: 50 }, token)).data.goods.list as Listed[];
 
 describe('merchant operations for someone without a shop', () => {
   it.each<[OperationName, Record<string, unknown>]>([
@@ -99,7 +104,10 @@ describe('dashboard and billing', () => {
     expect(purse.data.dataCount).toBe(2);
   });
 
-  it.each([['not a day', 'abc'], ['nothing', '']])('should refuse a billing day that is %s', async (_label, id) => {
+  it.each([
+    ['not a day', 'abc'],
+    ['nothing', ''],
+  ])('should refuse a billing day that is %s', async (_label, id) => {
     expect((await server.call('shangpin_purse', { page: 1, size: 20, id }, merchant)).code).toBe(201);
   });
 });
@@ -110,7 +118,11 @@ describe('categories', () => {
     ['a name of 21 characters', { type_name: '名'.repeat(21), sort: '1', type_img: '' }, '分类名称不能超过20个字'],
     ['a sort that is no whole number', { type_name: '甜品', sort: '1.5', type_img: '' }, '排序格式错误'],
     ['a picture from elsewhere', { type_name: '甜品', sort: '1', type_img: 'https://evil.example/a.png' }, '分类标签只能使用本站上传的图片'],
-    ['a picture never uploaded', { type_name: '甜品', sort: '1', type_img: '/files/uploads/000000000000000000000000.png' }, '分类标签不存在，请重新上传'],
+    [
+      'a picture never uploaded',
+      { type_name: '甜品', sort: '1', type_img: '/files/uploads/000000000000000000000000.png' },
+      '分类标签不存在，请重新上传',
+    ],
   ])('should refuse %s', async (_label, fields, msg) => {
     expect(await server.call('fenlei_add', fields, merchant)).toMatchObject({ code: 201, msg });
   });
@@ -119,19 +131,30 @@ describe('categories', () => {
     const picture = await upload();
     const high = await server.call('fenlei_add', { type_name: ' 置顶推荐 ', sort: '99', type_img: picture }, merchant);
     const plain = await server.call('fenlei_add', { type_name: '无序', sort: '', type_img: '' }, merchant);
-    const list = (await server.call('menmian_fenlei', {}, merchant)).data.type_list as Array<{ id: number; name: string; paixu: number; tupian: string }>;
+    const list = (await server.call('menmian_fenlei', {}, merchant)).data.type_list as Array<{
+      id: number;
+      name: string;
+      paixu: number;
+      tupian: string;
+    }>;
     expect(list[0]).toEqual({ id: high.data.id, name: '置顶推荐', paixu: 99, tupian: JSON.stringify([picture]) });
     expect(list.find((c) => c.id === plain.data.id)?.paixu).toBe(0);
     expect(list.map((c) => c.paixu)).toEqual([...list.map((c) => c.paixu)].sort((a, b) => b - a));
 
     const full = await server.call('shangpin_add', await product({ goods_type: high.data.id }), merchant);
     expect(full.code).toBe(200);
-    expect(await server.call('fenlei_del', { id: high.data.id }, merchant)).toMatchObject({ code: 201, msg: '该分类下还有商品，请先删除分类下的商品' });
+    expect(await server.call('fenlei_del', { id: high.data.id }, merchant)).toMatchObject({
+      code: 201,
+      msg: '该分类下还有商品，请先删除分类下的商品',
+    });
     expect((await server.call('del_product', { id: full.data.id }, merchant)).code).toBe(200);
     expect((await server.call('fenlei_del', { id: high.data.id }, merchant)).code).toBe(200);
     const after = (await server.call('menmian_fenlei', {}, merchant)).data.type_list as Array<{ id: number }>;
     expect(after.map((c) => c.id)).not.toContain(high.data.id);
-    expect(await server.call('shangpin_add', await product({ goods_type: high.data.id }), merchant)).toMatchObject({ code: 201, msg: '所属类目不存在，请重新选择' });
+    expect(await server.call('shangpin_add', await product({ goods_type: high.data.id }), merchant)).toMatchObject({
+      code: 201,
+      msg: '所属类目不存在，请重新选择',
+    });
   });
 });
 
@@ -154,8 +177,22 @@ describe('publishing, restocking and deleting', () => {
   });
 
   it.each([
-    ['rows made before a value was deleted', async () => product({ goods_spec: [{ name: '杯型', item: ['中杯'] }, { name: '温度', item: ['冰', '热'] }] }), '规格已修改，请重新生成库存'],
-    ['a picture on another host', async () => product({ goods_pic: [{ url: (await upload()).replace('127.0.0.1', 'localhost') }] }), '商品图片只能使用本站上传的图片'],
+    [
+      'rows made before a value was deleted',
+      async () =>
+        product({
+          goods_spec: [
+            { name: '杯型', item: ['中杯'] },
+            { name: '温度', item: ['冰', '热'] },
+          ],
+        }),
+      '规格已修改，请重新生成库存',
+    ],
+    [
+      'a picture on another host',
+      async () => product({ goods_pic: [{ url: (await upload()).replace('127.0.0.1', 'localhost') }] }),
+      '商品图片只能使用本站上传的图片',
+    ],
     ['the body of another operation', async () => ({ type_name: '甜品' }), '请填写商品图片'],
   ])('should refuse %s and write nothing', async (_label, make, msg) => {
     const before = (await goods()).length;

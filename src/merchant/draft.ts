@@ -17,7 +17,7 @@ export function saveTypes(list: SpecType[]): Promise<void> {
 }
 
 export async function loadTypes(): Promise<SpecType[] | undefined> {
-  const list = await storage().get<unknown>(STORAGE_KEYS.guige);
+  const list: unknown = await storage().get(STORAGE_KEYS.guige);
   return Array.isArray(list) ? (list as SpecType[]) : undefined;
 }
 
@@ -35,10 +35,11 @@ export interface DraftContent {
 
 /** What the draft holds; a key that is missing or holds something else is left out. */
 export async function readDraft(): Promise<DraftContent> {
-  const [title, groups, rows] = await Promise.all([
-    storage().get<unknown>(STORAGE_KEYS.shangpin_name),
-    storage().get<unknown>(STORAGE_KEYS.specification_list),
-    storage().get<unknown>(STORAGE_KEYS.sku_List),
+  // read as unknown: storage may hold anything an older build or a broken write left there
+  const [title, groups, rows]: unknown[] = await Promise.all([
+    storage().get(STORAGE_KEYS.shangpin_name),
+    storage().get(STORAGE_KEYS.specification_list),
+    storage().get(STORAGE_KEYS.sku_List),
   ]);
   const content: DraftContent = {};
   if (typeof title === 'string') content.title = title;
@@ -47,7 +48,7 @@ export async function readDraft(): Promise<DraftContent> {
   return content;
 }
 
-// Storage may hold anything an older build or a broken write left there; only well-formed entries are restored.
+// Only well-formed entries are restored.
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isGroup = (v: unknown): v is SpecGroup =>
   isRecord(v) && typeof v.name === 'string' && Array.isArray(v.item) && v.item.every((x) => typeof x === 'string');

@@ -15,7 +15,9 @@ export function isFromPrice(price: unknown): boolean {
 
 /** The first picture of a product's JSON list of {url}; empty text when there is none. */
 export function firstPicture(lunbotu: unknown): string {
-  return firstOf(lunbotu, (p) => (typeof p === 'object' && p !== null && typeof (p as { url?: unknown }).url === 'string' ? (p as { url: string }).url : ''));
+  return firstOf(lunbotu, (p) =>
+    typeof p === 'object' && p !== null && typeof (p as { url?: unknown }).url === 'string' ? (p as { url: string }).url : '',
+  );
 }
 
 /** The first picture of a category's JSON list of addresses; empty text when there is none. */

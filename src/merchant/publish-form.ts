@@ -7,7 +7,7 @@ export const MAX_PICTURES = 5;
 
 /** Why the form cannot be published, or null. Prices are left to the server, which says what is wrong with them. */
 export function publishProblem(form: ShangpinForm): string | null {
-  const filled = (s: unknown) => typeof s === 'string' ? s !== '' : s !== undefined && s !== null && String(s) !== '';
+  const filled = (s: unknown) => (typeof s === 'string' ? s !== '' : s !== undefined && s !== null && String(s) !== '');
   if (!filled(form.goods_name) || !filled(form.goods_type) || !filled(form.goods_item)) return INCOMPLETE;
   if (form.goods_pic.length === 0 || form.goods_sku.length === 0 || form.goods_spec.length === 0) return INCOMPLETE;
   // The shop's picker needs a row for every combination: rows made before a type or value changed are refused.

@@ -11,11 +11,7 @@ describe('generating SKU rows', () => {
     ['a type without values', [type('杯型')], []],
     ['a type without values among others', [type('a', 'x', 'y'), type('b'), type('c', 'p')], []],
     ['the worked example', [type('a', 'x', 'y'), type('b', 'p', 'q', 'r')], ['x;p', 'x;q', 'x;r', 'y;p', 'y;q', 'y;r']],
-    [
-      'four types',
-      [type('a', 'x'), type('b', 'p', 'q'), type('c', 'm'), type('d', 's', 't')],
-      ['x;p;m;s', 'x;p;m;t', 'x;q;m;s', 'x;q;m;t'],
-    ],
+    ['four types', [type('a', 'x'), type('b', 'p', 'q'), type('c', 'm'), type('d', 's', 't')], ['x;p;m;s', 'x;p;m;t', 'x;q;m;s', 'x;q;m;t']],
   ])('should give the combinations in type order for %s', (_label, types, skus) => {
     const rows = generateSkuRows(types);
     expect(rows.map((r) => r.sku)).toEqual(skus);

@@ -75,8 +75,22 @@ describe('publishing input', () => {
     ['six groups', { goods_spec: Array.from({ length: 6 }, (_, i) => ({ name: `g${i}`, item: ['x'] })) }, '商品规格最多5个'],
     ['a group without values', { goods_spec: [{ name: '杯型', item: [] }], goods_sku: [] }, '请填写“杯型”的规格值'],
     ['a value with the separator', { goods_spec: [{ name: '杯型', item: ['中;杯'] }], goods_sku: rows(['中;杯', 1, 1]) }, '规格值不能包含分号'],
-    ['a value twice', { goods_spec: [{ name: '杯型', item: ['中杯', '中杯'] }], goods_sku: rows(['中杯', 1, 1], ['中杯', 1, 1]) }, '规格值“中杯”重复'],
-    ['a group name twice', { goods_spec: [{ name: 'a', item: ['x'] }, { name: 'a', item: ['y'] }], goods_sku: rows(['x;y', 1, 1]) }, '规格名称“a”重复'],
+    [
+      'a value twice',
+      { goods_spec: [{ name: '杯型', item: ['中杯', '中杯'] }], goods_sku: rows(['中杯', 1, 1], ['中杯', 1, 1]) },
+      '规格值“中杯”重复',
+    ],
+    [
+      'a group name twice',
+      {
+        goods_spec: [
+          { name: 'a', item: ['x'] },
+          { name: 'a', item: ['y'] },
+        ],
+        goods_sku: rows(['x;y', 1, 1]),
+      },
+      '规格名称“a”重复',
+    ],
     ['a combination without its row', { goods_sku: rows(['大杯;冰', 1, 1]) }, '规格已修改，请重新生成库存'],
     ['a row twice', { goods_sku: rows(['大杯;冰', 1, 1], ['大杯;冰', 1, 1]) }, '规格已修改，请重新生成库存'],
     ['a row of a deleted value', { goods_sku: rows(['大杯;冰', 1, 1], ['中杯;冰', 1, 1], ['小杯;冰', 1, 1]) }, '规格已修改，请重新生成库存'],
@@ -84,7 +98,11 @@ describe('publishing input', () => {
     ['a fractional stock', { goods_sku: rows(['大杯;冰', 1, '1.5'], ['中杯;冰', 1, 1]) }, '“大杯;冰”的库存格式错误'],
     ['a negative stock', { goods_sku: rows(['大杯;冰', 1, -1], ['中杯;冰', 1, 1]) }, '“大杯;冰”的库存超出范围'],
     ['a row price in words', { goods_sku: rows(['大杯;冰', 'abc', 1], ['中杯;冰', 1, 1]) }, '“大杯;冰”的价格必须是大于0且最多两位小数的金额'],
-    ['a row picture from elsewhere', { goods_sku: [{ sku: '大杯;冰', price: 1, stock: 1, sku_img: 'http://x/a.png' }, ...rows(['中杯;冰', 1, 1])] }, '规格图片只能使用本站上传的图片'],
+    [
+      'a row picture from elsewhere',
+      { goods_sku: [{ sku: '大杯;冰', price: 1, stock: 1, sku_img: 'http://x/a.png' }, ...rows(['中杯;冰', 1, 1])] },
+      '规格图片只能使用本站上传的图片',
+    ],
     ['rows that are no list', { goods_sku: '大杯;冰' }, '请填写规格库存'],
     ['no description', { goods_item: '' }, '请填写商品描述'],
   ])('should refuse %s', (_label, patch, message) => {

@@ -100,7 +100,13 @@ function rows(value: unknown, gs: SpecGroup[], picture: PictureCheck): SkuRow[] 
   const left = new Set(wanted);
   const out = given.map((r) => {
     const fields = record(r, '规格库存');
-    const sku = typeof fields.sku === 'string' ? fields.sku.split(SEPARATOR).map((v) => v.trim()).join(SEPARATOR) : '';
+    const sku =
+      typeof fields.sku === 'string'
+        ? fields.sku
+            .split(SEPARATOR)
+            .map((v) => v.trim())
+            .join(SEPARATOR)
+        : '';
     if (!left.delete(sku)) throw new Refusal('规格已修改，请重新生成库存');
     const img = typeof fields.sku_img === 'string' ? fields.sku_img.trim() : '';
     return {

@@ -1,7 +1,17 @@
 // The shop's range as the merchant changes it: categories and products are takeout rows, written here through
 // the takeout domain's functions and read with the stock of their SKU rows summed.
 import type { Store } from '../../store.ts';
-import { insertCategory, insertProduct, productSkus, productSpecs, type Category, type Product, type Shop, type SkuRow, type SpecGroup } from '../takeout/products.ts';
+import {
+  insertCategory,
+  insertProduct,
+  productSkus,
+  productSpecs,
+  type Category,
+  type Product,
+  type Shop,
+  type SkuRow,
+  type SpecGroup,
+} from '../takeout/products.ts';
 
 export function shopOfOwner(store: Store, ownerId: number): Shop | undefined {
   return store.get<Shop>('SELECT * FROM shops WHERE owner_id = ? ORDER BY id LIMIT 1', [ownerId]);
@@ -9,7 +19,9 @@ export function shopOfOwner(store: Store, ownerId: number): Shop | undefined {
 
 /** The shop's live categories, the larger sort number first. */
 export function categoriesOf(store: Store, shopId: number): Category[] {
-  return store.all<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE shop_id = ? AND del = 0 ORDER BY paixu DESC, id', [shopId]);
+  return store.all<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE shop_id = ? AND del = 0 ORDER BY paixu DESC, id', [
+    shopId,
+  ]);
 }
 
 export function categoryOf(store: Store, shopId: number, id: number): Category | undefined {

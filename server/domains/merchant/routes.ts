@@ -19,11 +19,20 @@ const absList = (ctx: Ctx, json: string, read: (v: unknown) => unknown) => {
   }
 };
 const absPictures = (ctx: Ctx, json: string) =>
-  absList(ctx, json, (p) => (typeof p === 'object' && p !== null && typeof (p as { url?: unknown }).url === 'string' ? { url: abs(ctx, (p as { url: string }).url) } : p));
+  absList(ctx, json, (p) =>
+    typeof p === 'object' && p !== null && typeof (p as { url?: unknown }).url === 'string' ? { url: abs(ctx, (p as { url: string }).url) } : p,
+  );
 const absAddresses = (ctx: Ctx, json: string) => absList(ctx, json, (p) => (typeof p === 'string' ? abs(ctx, p) : p));
 
 function storeRecord(ctx: Ctx, shop: Shop) {
-  return { id: shop.id, tit: shop.tit, money: yuan(shop.money_fen), pay_num: shop.pay_num, farenphone: shop.farenphone, tximg: absPictures(ctx, shop.tximg) };
+  return {
+    id: shop.id,
+    tit: shop.tit,
+    money: yuan(shop.money_fen),
+    pay_num: shop.pay_num,
+    farenphone: shop.farenphone,
+    tximg: absPictures(ctx, shop.tximg),
+  };
 }
 
 function categoryRecord(ctx: Ctx, c: Category) {
@@ -55,7 +64,9 @@ export const merchantHandlers: Handlers = {
     const { offset, size } = paging(ctx.fields, 20, 50);
     const days = daySummaries(ctx.store, shop.id);
     return ok({
-      merchant_day_count: days.slice(offset, offset + size).map((d) => ({ id: d.id, date: d.date, trade_num: d.trade_num, total_money: yuan(d.total_fen) })),
+      merchant_day_count: days
+        .slice(offset, offset + size)
+        .map((d) => ({ id: d.id, date: d.date, trade_num: d.trade_num, total_money: yuan(d.total_fen) })),
       dataCount: days.length,
       store: storeRecord(ctx, shop),
     });
@@ -66,7 +77,9 @@ export const merchantHandlers: Handlers = {
     const { offset, size } = paging(ctx.fields, 20, 50);
     const rows = dayPayments(ctx.store, shop.id, ctx.fields);
     return ok({
-      list: rows.slice(offset, offset + size).map((r) => ({ id: r.id, order_no: r.order_no, goods_name: r.goods_name, createtime: r.createtime, money: yuan(r.total_fen) })),
+      list: rows
+        .slice(offset, offset + size)
+        .map((r) => ({ id: r.id, order_no: r.order_no, goods_name: r.goods_name, createtime: r.createtime, money: yuan(r.total_fen) })),
       dataCount: rows.length,
     });
   },

@@ -44,7 +44,8 @@ export function uploadedPicture(store: Store, address: string, requestOrigin: st
     throw new Refusal(`${label}地址格式错误`);
   }
   const own = new URL(requestOrigin);
-  const foreign = (url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own.host || url.search || url.hash || url.username || url.password;
+  const foreign =
+    (url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own.host || url.search || url.hash || url.username || url.password;
   if (foreign || !url.pathname.startsWith('/files/uploads/')) throw new Refusal(`${label}只能使用本站上传的图片`);
   const info = objectInfo(store, 'files', url.pathname);
   if (!info || !info.type.startsWith('image/')) throw new Refusal(`${label}不存在，请重新上传`);
@@ -110,7 +111,12 @@ export function dayPayments(store: Store, shopId: number, fields: Fields): Payme
 
 export function createCategory(store: Store, shop: Shop, fields: Fields, requestOrigin: string): number {
   const name = text(fields, 'type_name', { label: '分类名称', max: CATEGORY_NAME_MAX, trim: true });
-  const paixu = int({ sort: typeof fields.sort === 'string' ? fields.sort.trim() : fields.sort }, 'sort', { label: '排序', min: -99999, max: 99999, fallback: 0 });
+  const paixu = int({ sort: typeof fields.sort === 'string' ? fields.sort.trim() : fields.sort }, 'sort', {
+    label: '排序',
+    min: -99999,
+    max: 99999,
+    fallback: 0,
+  });
   const picture = text(fields, 'type_img', { label: '分类标签', max: 1000, optional: true, trim: true });
   return store.tx(() => {
     const tupian = picture === '' ? [] : [uploadedPicture(store, picture, requestOrigin, '分类标签')];

@@ -102,7 +102,12 @@ export function openDay(store: Store, date: string, capacity: number, slotCapaci
   if (capacity <= 0) return;
   for (const ride of rides(store).filter((r) => r.type > 0)) {
     DEFAULT_SLOT_TIMES.forEach((time_range, i) => {
-      store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, ?)', [ride.id, date, time_range, slotCapacity(ride, i)]);
+      store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, ?)', [
+        ride.id,
+        date,
+        time_range,
+        slotCapacity(ride, i),
+      ]);
     });
   }
 }
@@ -131,7 +136,9 @@ function dayCapacity(store: Store, date: string): number {
 
 /** People a day's capacity counts: every member of every active party. */
 function entryLoad(store: Store, date: string): number {
-  return store.get<{ n: number }>(`SELECT COALESCE(SUM(man + children + oldman), 0) AS n FROM entry_reservations WHERE date = ? AND ${ACTIVE}`, [date])!.n;
+  return store.get<{ n: number }>(`SELECT COALESCE(SUM(man + children + oldman), 0) AS n FROM entry_reservations WHERE date = ? AND ${ACTIVE}`, [
+    date,
+  ])!.n;
 }
 
 function activeEntry(store: Store, userId: number, date: string): EntryReservation | undefined {
@@ -182,10 +189,14 @@ export function bookEntry(store: Store, user: User, party: Party): EntryReservat
     const balance = store.balance(user.id);
     if (balance < ENTRY_POINTS) throw new Refusal(`积分不足，预约入园需要${ENTRY_POINTS}积分，当前剩余${balance}积分`);
     store.debit(user.id, ENTRY_POINTS, '预约入园', LEDGER_KIND.entry, `${party.date} 入园预约`);
-    const id = store.insert(
-      'INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, ?, ?, ?, ?, 0)',
-      [user.id, party.date, party.man, party.children, party.oldman, store.nowSec()],
-    );
+    const id = store.insert('INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, ?, ?, ?, ?, 0)', [
+      user.id,
+      party.date,
+      party.man,
+      party.children,
+      party.oldman,
+      store.nowSec(),
+    ]);
     return store.get<EntryReservation>('SELECT * FROM entry_reservations WHERE id = ?', [id])!;
   });
 }
@@ -322,11 +333,15 @@ export function cancelRide(store: Store, user: User, id: number): number {
 // ---- records
 
 export function entryRecords(store: Store, user: User): EntryReservation[] {
-  return parkTx(store, () => store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]));
+  return parkTx(store, () =>
+    store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]),
+  );
 }
 
 export function rideRecords(store: Store, user: User): RideReservation[] {
-  return parkTx(store, () => store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]));
+  return parkTx(store, () =>
+    store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]),
+  );
 }
 
 // ---- news

@@ -1,31 +1,15 @@
 // Payloads of the merchant operations, and the specification shapes the merchant pages make for the shop's picker.
 import type { NoFields, PageFields } from '@/api/types';
 
-/** One value of a specification type, as typed in the values page. */
-export interface SpecValue {
-  value: string;
-}
+// The specification shapes are the publishing draft's, declared once with the storage keys.
+import type { DraftSkuRow, DraftSpecGroup, DraftSpecType } from '@/app/storage-keys';
 
-/** A specification type being edited (draft key "guige"). */
-export interface SpecType {
-  name: string;
-  list: SpecValue[];
-}
-
+/** A specification type being edited (draft key "guige"): its name and its values. */
+export type SpecType = DraftSpecType;
 /** A finished specification group: its name and its value texts, in order. */
-export interface SpecGroup {
-  name: string;
-  item: string[];
-}
-
+export type SpecGroup = DraftSpecGroup;
 /** One variant: one value of each group joined by ";", its price in yuan, its stock and picture. */
-export interface SkuRow {
-  sku: string;
-  /** the number 100 when generated, the typed text once edited */
-  price: number | string;
-  stock: number | string;
-  sku_img: string;
-}
+export type SkuRow = DraftSkuRow;
 
 /** One day of the shop's takings. */
 export interface DaySummary {

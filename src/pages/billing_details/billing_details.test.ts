@@ -20,7 +20,18 @@ describe('day billing', () => {
   it('should ask for the day once and show its twelve sample rows', () => {
     expect(kit.platform.log.requests.map((r) => [r.url, r.data])).toEqual([['/api/shop/get_purse_list', { page: 1, size: 20, id: '31' }]]);
     expect(page.wrapper.findAll('[data-test="record"]').map((r) => r.text().endsWith('-200'))).toEqual([
-      false, true, true, false, false, false, false, false, false, false, false, false,
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 

@@ -52,7 +52,10 @@ afterEach(() => {
 
 describe('values and SKU rows', () => {
   it('should generate the worked example after the import is confirmed', async () => {
-    await open([{ name: '尺寸', list: [] }, { name: '口味', list: [] }]);
+    await open([
+      { name: '尺寸', list: [] },
+      { name: '口味', list: [] },
+    ]);
     await typeValues(0, ['x', 'y']);
     await typeValues(1, ['p', 'q', 'r']);
     await generate();
@@ -111,7 +114,11 @@ describe('values and SKU rows', () => {
   });
 
   it.each([
-    ['a value deleted after generating', async () => all('type')[0].findAll('[data-test="remove-value"]')[1].trigger('click'), '规格已修改，请重新生成库存'],
+    [
+      'a value deleted after generating',
+      async () => all('type')[0].findAll('[data-test="remove-value"]')[1].trigger('click'),
+      '规格已修改，请重新生成库存',
+    ],
     ['a type deleted after generating', async () => all('type')[1].find('[data-test="remove-type"]').trigger('click'), '规格已修改，请重新生成库存'],
     ['a value emptied', async () => all('type')[0].findAll('[data-test="value"]')[0].setValue(''), '规格值不能为空、重复或包含分号'],
   ])('should refuse the hand-back after %s', async (_label, change, message) => {

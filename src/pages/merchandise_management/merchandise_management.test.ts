@@ -63,7 +63,9 @@ async function confirmPopup(kucun?: string) {
 describe('products', () => {
   it('should mark a sold-out product and a price below 10, and offer restocking only when sold out', () => {
     const cards = all('good');
-    expect(cards.map((c) => [c.find('[data-test="sold-out"]').exists(), c.find('[data-test="restock"]').exists(), c.find('[data-test="price"]').text()])).toEqual([
+    expect(
+      cards.map((c) => [c.find('[data-test="sold-out"]').exists(), c.find('[data-test="restock"]').exists(), c.find('[data-test="price"]').text()]),
+    ).toEqual([
       [true, true, '￥8起'],
       [false, false, '￥10'],
     ]);

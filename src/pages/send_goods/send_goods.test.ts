@@ -29,7 +29,16 @@ beforeEach(() => {
   signIn(kit, { is_merchant: 1 });
   addReply = { code: 200, msg: 'ok', data: { id: 40 } };
   serve(kit, {
-    '/api/goods/type_list': { code: 200, msg: 'ok', data: { type_list: [{ id: 3, name: '招牌奶茶', tupian: '[]', paixu: 10 }, { id: 4, name: '现磨咖啡', tupian: '[]', paixu: 5 }] } },
+    '/api/goods/type_list': {
+      code: 200,
+      msg: 'ok',
+      data: {
+        type_list: [
+          { id: 3, name: '招牌奶茶', tupian: '[]', paixu: 10 },
+          { id: 4, name: '现磨咖啡', tupian: '[]', paixu: 5 },
+        ],
+      },
+    },
     '/api/goods/goods_add': () => addReply,
     '/api/goods/get_good': { code: 200, msg: 'ok', data: { good: { id: 5 } } },
   });
@@ -66,7 +75,11 @@ describe('opening the publishing page', () => {
     await open();
     expect((find('goods_name').element as HTMLTextAreaElement).value).toBe('芒果冰沙');
     expect(all('sku-thumb').map((t) => t.find('img').exists())).toEqual([true, false]);
-    expect(find('goods_type').findAll('option').map((o) => o.text())).toEqual(['请选择', '招牌奶茶', '现磨咖啡']);
+    expect(
+      find('goods_type')
+        .findAll('option')
+        .map((o) => o.text()),
+    ).toEqual(['请选择', '招牌奶茶', '现磨咖啡']);
     expect(find('main').text()).toBe('立即上架');
   });
 
@@ -89,7 +102,13 @@ describe('pictures', () => {
     await all('picture-add')[0].trigger('click');
     await flushPromises();
     await all('picture-del')[0].trigger('click');
-    expect(all('picker').map((p) => (p.find('img').exists() ? p.find('img').attributes('src') : ''))).toEqual(['/files/uploads/p2.png', '', '', '', '']);
+    expect(all('picker').map((p) => (p.find('img').exists() ? p.find('img').attributes('src') : ''))).toEqual([
+      '/files/uploads/p2.png',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('should add nothing when the upload fails or the file is refused', async () => {
@@ -154,7 +173,11 @@ describe('publishing', () => {
     ]);
     expect(kit.platform.log.modals.at(-1)).toEqual({ title: '保存成功', content: '请填写下一个商品！', showCancel: false });
     expect(draftKeys()).toEqual([]);
-    expect(kit.nav.state.value.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/merchant_service/merchant_service', 'pages/send_goods/send_goods']);
+    expect(kit.nav.state.value.stack.map((e) => e.path)).toEqual([
+      'pages/index/index',
+      'pages/merchant_service/merchant_service',
+      'pages/send_goods/send_goods',
+    ]);
   });
 
   it.each([
