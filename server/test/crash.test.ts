@@ -145,6 +145,12 @@ describe('a server killed mid-burst', () => {
        GROUP BY d.date HAVING SUM(r.man + r.children + r.oldman) > MAX(d.capacity)`,
     );
     expect(overfull).toEqual([]);
+    // The count each day keeps is the sum of its parties.
+    const drifted = store.all(
+      `SELECT d.date FROM park_days d WHERE d.booked <>
+       (SELECT COALESCE(SUM(r.man + r.children + r.oldman), 0) FROM entry_reservations r WHERE r.date = d.date AND r.status IN (0, 1))`,
+    );
+    expect(drifted).toEqual([]);
     // Every booking made in the burst was paid for, and every one answered 200 is there.
     const unpaid = store.all(
       `SELECT r.id FROM entry_reservations r WHERE r.add_date >= ? AND

@@ -49,6 +49,29 @@ describe('the real schema', () => {
   });
 });
 
+describe('the park after its first version', () => {
+  it('should count the people already booked on each day when the day count arrives', () => {
+    const earlier = DOMAINS.map((d) => (d.name === 'park' ? { ...d, migrations: d.migrations.slice(0, 1) } : d));
+    const db = new Database(file);
+    runMigrations(db, earlier);
+    db.exec(`
+      INSERT INTO users (id, phone, username, avatar, invite_code, created_at) VALUES (1, '13800000001', 'a', '', '1', 0);
+      INSERT INTO park_days (date, capacity) VALUES ('2026-06-11', 500), ('2026-06-12', 500);
+      INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES
+        (1, '2026-06-11', 1, 2, 0, 0, 0), (1, '2026-06-11', 1, 0, 1, 0, 1), (1, '2026-06-11', 1, 1, 1, 0, 2);
+    `);
+    db.close();
+    withStore((store) => {
+      expect(store.all('SELECT date, booked FROM park_days ORDER BY date')).toEqual([
+        { date: '2026-06-11', booked: 5 },
+        { date: '2026-06-12', booked: 0 },
+      ]);
+      store.run("UPDATE entry_reservations SET status = 2 WHERE status = 0");
+      expect(store.get("SELECT booked FROM park_days WHERE date = '2026-06-11'")).toEqual({ booked: 2 });
+    });
+  });
+});
+
 describe('migrating a database of an earlier version', () => {
   const first: DomainSchema = { name: 'demo', migrations: [{ name: 'things', up: 'CREATE TABLE things (id INTEGER PRIMARY KEY, name TEXT NOT NULL)' }] };
   const second: DomainSchema = {
