@@ -154,14 +154,6 @@ function activeEntry(store: Store, userId: number, date: string): EntryReservati
   return store.get<EntryReservation>(`SELECT * FROM entry_reservations WHERE user_id = ? AND date = ? AND ${ACTIVE}`, [userId, date]);
 }
 
-/** Entry and ride bookings a user has ever made. */
-export function countsOfVisits(store: Store, userId: number): number {
-  return store.get<{ n: number }>(
-    'SELECT (SELECT COUNT(*) FROM entry_reservations WHERE user_id = ?) + (SELECT COUNT(*) FROM ride_reservations WHERE user_id = ?) AS n',
-    [userId, userId],
-  )!.n;
-}
-
 // ---- park entry
 
 export function entryDays(store: Store, user: User): DayCell[] {
