@@ -15,7 +15,7 @@ const CONNECTIONS = 32;
 /** load threads: one thread alone would be slower than the server it measures */
 const THREADS = 4;
 /** accounts made for the booking run: each books each open day once */
-const BOOKERS = 12_000;
+const BOOKERS = 30_000;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 interface Ready {
@@ -108,11 +108,11 @@ interface Sent {
  */
 async function load(label: string, base: string, requests: (thread: number) => Sent[]): Promise<Figure> {
   const perThread = Array.from({ length: THREADS }, (_, t) => requests(t));
-  const run = (seconds: number, from: 'start' | 'middle') =>
+  const run = (seconds: number, from: 'start' | 'end') =>
     Promise.all(
       perThread.map((all) => {
-        // The warm-up sends the second half of a list, so that single-use requests (bookings) stay unused for the measured window.
-        const list = from === 'start' || all.length === 1 ? all : all.slice(Math.floor(all.length / 2));
+        // The warm-up sends the last fifth of a list, so that single-use requests (bookings) stay unused for the measured window.
+        const list = from === 'start' || all.length === 1 ? all : all.slice(Math.floor(all.length * 0.8));
         const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { base, requests: list, seconds, connections: CONNECTIONS / THREADS } });
         return new Promise<{ latencies: number[]; refused: number }>((resolve, reject) => {
           worker.once('message', resolve);
@@ -120,7 +120,7 @@ async function load(label: string, base: string, requests: (thread: number) => S
         });
       }),
     );
-  await run(1, 'middle');
+  await run(1, 'end');
   const parts = await run(SECONDS, 'start');
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];

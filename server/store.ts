@@ -39,6 +39,9 @@ export interface StoreOptions {
 
 type Params = Record<string, unknown> | unknown[] | unknown;
 
+/** entries kept by `cached` between two writes */
+const MEMO_LIMIT = 10_000;
+
 export class Store {
   readonly db: Database.Database;
   readonly clock: () => number;
@@ -130,7 +133,11 @@ export class Store {
     }
     if (this.memo.has(key)) return this.memo.get(key) as T;
     const value = read();
-    this.memo.set(key, value);
+    // Misses are not kept (made-up keys cannot fill the memory), and the whole memo is bounded.
+    if (value !== undefined) {
+      if (this.memo.size >= MEMO_LIMIT) this.memo.clear();
+      this.memo.set(key, value);
+    }
     return value;
   }
 
@@ -147,7 +154,9 @@ export class Store {
 
   /** Spends points only when the balance covers them; the caller refuses otherwise. */
   debit(userId: number, money: number, name: string, signature: LedgerKind, beizhu = ''): LedgerRow | undefined {
-    return this.tx(() => (this.balance(userId) < money ? undefined : this.addLedger({ userId, money, name, signature, beizhu, status: 1 })));
+    const spend = () => (this.balance(userId) < money ? undefined : this.addLedger({ userId, money, name, signature, beizhu, status: 1 }));
+    // A check and one insert: inside the caller's transaction they need no savepoint of their own.
+    return this.db.inTransaction ? spend() : this.tx(spend);
   }
 
   /**

@@ -10,7 +10,7 @@ import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
 import { personalCode, verifyPersonalCode } from '../domains/park/rules.ts';
-import { parkDate, type Store } from '../store.ts';
+import { parkDate, Store } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(64)]);
@@ -139,6 +139,31 @@ describe('a rule that fails after it began writing', () => {
     const reply = await s.call('login', { phone: '15900001111', code, invite_code: '260101', logintype: false });
     expect(reply.code).toBe(201);
     expect(snapshot(s.store)).toEqual(before);
+  });
+});
+
+describe('reads kept between writes', () => {
+  it('should see a write made through another connection to the same file', async () => {
+    const s = await start();
+    const token = await s.signIn(FAN);
+    expect((await s.call('user_info', {}, token)).data.username).toBe('旋转木马迷');
+    const other = new Store({ file: join(dir, 'park.db') });
+    other.run("UPDATE users SET username = '改名了' WHERE phone = ?", [FAN]);
+    other.run('DELETE FROM sessions');
+    other.close();
+    expect((await s.call('user_info', {}, token)).code).toBe(-1);
+  });
+
+  it.each([
+    ['an older video made the newest', (st: Store) => st.run('UPDATE videos SET create_at = create_at + 1000000 WHERE id = 1'), 1],
+    ['the newest video hidden', (st: Store) => st.run('UPDATE videos SET del = 1 WHERE id = 4'), 3],
+  ])('should show %s on the next home read', async (_label, write, expectedFirst) => {
+    const s = await start(false);
+    const before = (await s.call('home', { page: 1, size: 20 })).data.videoData.map((v: { id: number }) => v.id);
+    write(s.store);
+    const after = (await s.call('home', { page: 1, size: 20 })).data.videoData.map((v: { id: number }) => v.id);
+    expect(after).not.toEqual(before);
+    expect(after[0]).toBe(expectedFirst);
   });
 });
 

@@ -17,9 +17,12 @@ export function createSession(store: Store, userId: number): string {
 export function sessionUser(store: Store, token: unknown): User | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const key = hashToken(token);
-  const row = store.get<User & { expires_at: number }>(
-    'SELECT u.*, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id AND u.deleted = 0 WHERE s.token_hash = ?',
-    [key],
+  // Kept until the next write: most requests carry a token and most of them change nothing.
+  const row = store.cached(`session:${key}`, () =>
+    store.get<User & { expires_at: number }>(
+      'SELECT u.*, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id AND u.deleted = 0 WHERE s.token_hash = ?',
+      [key],
+    ),
   );
   if (!row) return undefined;
   if (row.expires_at <= store.now()) {

@@ -75,6 +75,13 @@ export function bookableDates(store: Store): string[] {
   return Array.from({ length: BOOKABLE_DAYS }, (_, i) => parkDate(store.now(), i));
 }
 
+/** Whether a "YYYY-MM-DD" day is one of the bookable days (such days compare as text in calendar order). */
+function isBookable(store: Store, date: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || date < parkDate(store.now()) || date > parkDate(store.now(), BOOKABLE_DAYS - 1)) return false;
+  // and a real day: "06-31" sorts between "06-30" and "07-01" too
+  return new Date(`${date}T00:00:00Z`).toISOString().startsWith(date);
+}
+
 function cellOf(date: string, status: DayCell['status']): DayCell {
   const weekday = new Date(`${date}T12:00:00+08:00`).getUTCDay();
   return { date, date2: `${date.slice(5, 7)}月${date.slice(8, 10)}日`, weekName: WEEK_NAMES[weekday], status };
@@ -178,7 +185,7 @@ export function publicEntry(r: EntryReservation) {
 
 export function bookEntry(store: Store, user: User, party: Party): EntryReservation {
   return parkTx(store, () => {
-    if (!bookableDates(store).includes(party.date)) throw new Refusal('该日期不可预约');
+    if (!isBookable(store, party.date)) throw new Refusal('该日期不可预约');
     const day = store.get<{ capacity: number; booked: number }>('SELECT capacity, booked FROM park_days WHERE date = ?', [party.date]);
     if (!day || day.capacity <= 0) throw new Refusal('园区当日不开放');
     if (party.man !== 1) throw new Refusal('每次预约仅限一位成人（监护人）');
@@ -284,7 +291,7 @@ export function publicRide(store: Store, r: RideReservation) {
 export function bookRide(store: Store, user: User, req: RideRequest): RideReservation {
   return parkTx(store, () => {
     const ride = bookableRide(store, req.rideId);
-    if (!bookableDates(store).includes(req.date)) throw new Refusal('该日期不可预约');
+    if (!isBookable(store, req.date)) throw new Refusal('该日期不可预约');
     if (dayCapacity(store, req.date) <= 0) throw new Refusal('园区当日不开放');
     if (!activeEntry(store, user.id, req.date)) throw new Refusal('请先预约当日入园，再预约游乐项目');
     const slots = slotsOf(store, ride.id, req.date);
