@@ -33,10 +33,15 @@ interface ProfileCounts {
 }
 
 /**
- * Every count of the profile in one statement, since 我的 asks for it on every visit: follows of and by live
- * accounts, likes and favourites given, the ledger's balance and points spent, entry and ride bookings made.
+ * Every count of the profile in one statement, kept until the next write, since 我的 asks for it on every
+ * visit: follows of and by live accounts, likes and favourites given, the ledger's balance and points spent,
+ * entry and ride bookings made.
  */
 function profileCounts(store: Store, userId: number): ProfileCounts {
+  return store.cached(`profile:${userId}`, () => readProfileCounts(store, userId));
+}
+
+function readProfileCounts(store: Store, userId: number): ProfileCounts {
   return store.get<ProfileCounts>(
     `SELECT
        (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = @id) AS following,
