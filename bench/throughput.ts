@@ -53,7 +53,10 @@ async function serve(kind: string): Promise<void> {
     const dates = bookableDates(store);
     for (const date of dates) store.run('INSERT OR IGNORE INTO park_days (date, capacity) VALUES (?, 0)', [date]);
     store.run('UPDATE park_days SET capacity = 1000000 WHERE capacity > 0');
-    const open = store.all<{ date: string }>('SELECT date FROM park_days WHERE capacity > 0').map((d) => d.date).filter((d) => dates.includes(d));
+    const open = store
+      .all<{ date: string }>('SELECT date FROM park_days WHERE capacity > 0')
+      .map((d) => d.date)
+      .filter((d) => dates.includes(d));
     for (let i = 0; i < BOOKERS; i++) {
       const user = insertUser(store, { phone: `1700${String(i).padStart(7, '0')}`, username: `压测${i}`, avatar: '', invite_code: `b${i}` });
       store.credit(user.id, 60 * open.length, '压测积分', LEDGER_KIND.giftPack);
@@ -71,7 +74,10 @@ function report(ready: Ready): void {
 }
 
 function startChild(kind: string): Promise<{ ready: Ready; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'bench/throughput.ts', 'serve', kind], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'bench/throughput.ts', 'serve', kind], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let out = '';
   return new Promise((resolve, reject) => {
     proc.stdout!.on('data', (chunk: Buffer) => {
@@ -113,7 +119,9 @@ async function load(label: string, base: string, requests: (thread: number) => S
       perThread.map((all) => {
         // The warm-up sends the last fifth of a list, so that single-use requests (bookings) stay unused for the measured window.
         const list = from === 'start' || all.length === 1 ? all : all.slice(Math.floor(all.length * 0.8));
-        const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { base, requests: list, seconds, connections: CONNECTIONS / THREADS } });
+        const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
+          workerData: { base, requests: list, seconds, connections: CONNECTIONS / THREADS },
+        });
         return new Promise<{ latencies: number[]; refused: number }>((resolve, reject) => {
           worker.once('message', resolve);
           worker.once('error', reject);
@@ -149,7 +157,12 @@ async function main(): Promise<void> {
   const ops: Array<[string, string, number, (thread: number) => Sent[]]> = [
     ['home', 'home (page 1, 20 videos)', 0.35, () => [operation('home')]],
     ['user_info', 'user_info', 0.35, () => [operation('user_info', token)]],
-    ['happy_add', 'happy_add (a booking each)', 0.15, (t) => mine(t).map(([who, date]) => operation('happy_add', who, { date, man: 1, children: 0, oldman: 0 }))],
+    [
+      'happy_add',
+      'happy_add (a booking each)',
+      0.15,
+      (t) => mine(t).map(([who, date]) => operation('happy_add', who, { date, man: 1, children: 0, oldman: 0 })),
+    ],
   ];
   const bares: Figure[] = [await bareOnce()];
   const rows: Array<Figure & { bare: number; ratio: number; budget: number; pass: boolean }> = [];
@@ -164,7 +177,9 @@ async function main(): Promise<void> {
   standin.proc.kill();
 
   console.log(`Loopback throughput, ${CONNECTIONS} keep-alive connections over ${THREADS} load threads, ${SECONDS} s each`);
-  console.log(`bare node:http, fixed JSON: ${bares.map((b) => Math.round(b.perSecond)).join(' / ')} req/s, p99 ${bares.map((b) => b.p99.toFixed(1)).join(' / ')} ms`);
+  console.log(
+    `bare node:http, fixed JSON: ${bares.map((b) => Math.round(b.perSecond)).join(' / ')} req/s, p99 ${bares.map((b) => b.p99.toFixed(1)).join(' / ')} ms`,
+  );
   console.log('| request | req/s | p50 | p99 | bare around it | ratio | budget | refused |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
@@ -175,7 +190,8 @@ async function main(): Promise<void> {
   mkdirSync(new URL('results/', import.meta.url), { recursive: true });
   writeFileSync(
     new URL('results/throughput.json', import.meta.url),
-    JSON.stringify({ when: new Date().toISOString(), seconds: SECONDS, connections: CONNECTIONS, threads: THREADS, bare: bares, rows }, null, 2) + '\n',
+    JSON.stringify({ when: new Date().toISOString(), seconds: SECONDS, connections: CONNECTIONS, threads: THREADS, bare: bares, rows }, null, 2) +
+      '\n',
   );
   if (rows.some((r) => !r.pass)) process.exitCode = 1;
 }

@@ -97,7 +97,6 @@ export class Store {
     return this.runInTx.immediate(fn) as T;
   }
 
-
   /** A prepared statement, compiled once per text. SQL is constant text; values only ever go in as parameters. */
   sql(text: string): Database.Statement {
     let stmt = this.statements.get(text);
@@ -178,7 +177,15 @@ export class Store {
   private addLedger(e: LedgerEntry): LedgerRow {
     checkMoney(e.money);
     if (!LEDGER_KINDS.includes(e.signature)) throw new Error(`unknown ledger kind ${e.signature}`);
-    const row = { user_id: e.userId, name: e.name, signature: e.signature, beizhu: e.beizhu ?? '', date: this.nowSec(), status: e.status, money: e.money };
+    const row = {
+      user_id: e.userId,
+      name: e.name,
+      signature: e.signature,
+      beizhu: e.beizhu ?? '',
+      date: this.nowSec(),
+      status: e.status,
+      money: e.money,
+    };
     const id = this.insert(
       'INSERT INTO ledger (user_id, name, signature, beizhu, date, status, money) VALUES (@user_id, @name, @signature, @beizhu, @date, @status, @money)',
       row,
@@ -187,7 +194,9 @@ export class Store {
   }
 
   balance(userId: number): number {
-    return this.get<{ n: number }>('SELECT COALESCE(SUM(CASE status WHEN 0 THEN money ELSE -money END), 0) AS n FROM ledger WHERE user_id = ?', [userId])!.n;
+    return this.get<{ n: number }>('SELECT COALESCE(SUM(CASE status WHEN 0 THEN money ELSE -money END), 0) AS n FROM ledger WHERE user_id = ?', [
+      userId,
+    ])!.n;
   }
 
   usedPoints(userId: number): number {

@@ -12,6 +12,7 @@ import { SEED_PHONES } from '../domains/account/seed.ts';
 import { liveUsers } from '../domains/account/users.ts';
 import { startServer, type RunningServer } from '../index.ts';
 import { parkDate } from '../store.ts';
+import type { Envelope } from './helpers.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SMS = '135246';
@@ -70,7 +71,7 @@ async function call(url: string, op: OperationName, fields: Record<string, unkno
     headers: { 'content-type': 'application/json', ...(token ? { 'Api-Token': token } : {}) },
     body: method === 'post' ? JSON.stringify(fields) : undefined,
   });
-  return (await res.json()) as { code: number; msg: string; data: any };
+  return (await res.json()) as Envelope;
 }
 
 describe('a server killed mid-burst', () => {

@@ -27,24 +27,39 @@ function withStore<T>(fn: (store: Store) => T, seed = () => {}): T {
 }
 
 const versions = (db: Database.Database) =>
-  Object.fromEntries((db.prepare('SELECT domain, MAX(version) AS v FROM schema_versions GROUP BY domain').all() as Array<{ domain: string; v: number }>).map((r) => [r.domain, r.v]));
+  Object.fromEntries(
+    (db.prepare('SELECT domain, MAX(version) AS v FROM schema_versions GROUP BY domain').all() as Array<{ domain: string; v: number }>).map((r) => [
+      r.domain,
+      r.v,
+    ]),
+  );
 
 describe('the real schema', () => {
   it('should create every domain at its newest version and seed once when the file is empty', () => {
     let seeded = 0;
-    withStore((store) => {
-      expect(store.fresh).toBe(true);
-      expect(versions(store.db)).toEqual(Object.fromEntries(DOMAINS.filter((d) => d.migrations.length > 0).map((d) => [d.name, d.migrations.length])));
-      expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(store.db.pragma('foreign_keys', { simple: true })).toBe(1);
-    }, () => seeded++);
-    withStore((store) => expect(store.fresh).toBe(false), () => seeded++);
+    withStore(
+      (store) => {
+        expect(store.fresh).toBe(true);
+        expect(versions(store.db)).toEqual(
+          Object.fromEntries(DOMAINS.filter((d) => d.migrations.length > 0).map((d) => [d.name, d.migrations.length])),
+        );
+        expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(store.db.pragma('foreign_keys', { simple: true })).toBe(1);
+      },
+      () => seeded++,
+    );
+    withStore(
+      (store) => expect(store.fresh).toBe(false),
+      () => seeded++,
+    );
     expect(seeded).toBe(1);
   });
 
   it('should refuse a row that points at nothing', () => {
     withStore((store) => {
-      expect(() => store.run("INSERT INTO ledger (user_id, name, signature, date, status, money) VALUES (999, 'x', 1, 0, 0, 1)")).toThrow(/FOREIGN KEY/);
+      expect(() => store.run("INSERT INTO ledger (user_id, name, signature, date, status, money) VALUES (999, 'x', 1, 0, 0, 1)")).toThrow(
+        /FOREIGN KEY/,
+      );
     });
   });
 });
@@ -66,14 +81,17 @@ describe('the park after its first version', () => {
         { date: '2026-06-11', booked: 5 },
         { date: '2026-06-12', booked: 0 },
       ]);
-      store.run("UPDATE entry_reservations SET status = 2 WHERE status = 0");
+      store.run('UPDATE entry_reservations SET status = 2 WHERE status = 0');
       expect(store.get("SELECT booked FROM park_days WHERE date = '2026-06-11'")).toEqual({ booked: 2 });
     });
   });
 });
 
 describe('migrating a database of an earlier version', () => {
-  const first: DomainSchema = { name: 'demo', migrations: [{ name: 'things', up: 'CREATE TABLE things (id INTEGER PRIMARY KEY, name TEXT NOT NULL)' }] };
+  const first: DomainSchema = {
+    name: 'demo',
+    migrations: [{ name: 'things', up: 'CREATE TABLE things (id INTEGER PRIMARY KEY, name TEXT NOT NULL)' }],
+  };
   const second: DomainSchema = {
     name: 'demo',
     migrations: [...first.migrations, { name: 'a colour per thing', up: "ALTER TABLE things ADD COLUMN colour TEXT NOT NULL DEFAULT 'grey'" }],
@@ -103,7 +121,10 @@ describe('migrating a database of an earlier version', () => {
 
   it('should leave the earlier version intact and unrecorded when a new step fails', () => {
     open([first]).db.close();
-    const broken: DomainSchema = { name: 'demo', migrations: [...first.migrations, { name: 'broken', up: 'ALTER TABLE things ADD COLUMN a TEXT; ALTER TABLE nowhere ADD COLUMN b TEXT' }] };
+    const broken: DomainSchema = {
+      name: 'demo',
+      migrations: [...first.migrations, { name: 'broken', up: 'ALTER TABLE things ADD COLUMN a TEXT; ALTER TABLE nowhere ADD COLUMN b TEXT' }],
+    };
     expect(() => open([broken])).toThrow(/nowhere/);
     const db = new Database(file);
     expect(versions(db)).toEqual({ demo: 1 });
@@ -113,7 +134,7 @@ describe('migrating a database of an earlier version', () => {
 
   it('should refuse to start on a database newer than the server', () => {
     open([second]).db.close();
-    expect(() => open([first])).toThrow('the database has demo schema version 2, newer than this server\'s 1');
+    expect(() => open([first])).toThrow("the database has demo schema version 2, newer than this server's 1");
   });
 
   it('should refuse a domain listed twice', () => {

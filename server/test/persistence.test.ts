@@ -99,11 +99,46 @@ function failOn(store: Store, event: string): void {
 
 describe('a rule that fails after it began writing', () => {
   it.each([
-    ['an entry booking whose record cannot be written', 'BEFORE INSERT ON entry_reservations', 'happy_add', (s: TestServer) => ({ date: parkDate(s.clock.now, 2), man: 1, children: 0, oldman: 0 })],
-    ['a ride booking whose record cannot be written', 'BEFORE INSERT ON ride_reservations', 'game_add', (s: TestServer) => ({ id: 2, date: parkDate(s.clock.now, 1), batch_id: s.store.get<{ id: number }>('SELECT id FROM slots WHERE ride_id = 2 AND date = ? ORDER BY id LIMIT 1', [parkDate(s.clock.now, 1)])!.id, man: 1, children: 1 })],
-    ['a gift whose receiving row cannot be written', 'BEFORE INSERT ON ledger WHEN NEW.status = 0', 'integral_gift', () => ({ friend_phone: FAN, jifen: '50' })],
-    ['an entry cancellation whose refund cannot be written', 'BEFORE INSERT ON ledger', 'happy_cancel', (s: TestServer) => ({ id: s.store.get<{ id: number }>('SELECT id FROM entry_reservations WHERE status = 0 AND user_id = ?', [idOf(s.store, SEED_PHONES.visitor)])!.id })],
-    ['a ride cancellation whose refund cannot be written', 'BEFORE INSERT ON ledger', 'game_cancel', (s: TestServer) => ({ id: s.store.get<{ id: number }>('SELECT id FROM ride_reservations WHERE status = 0')!.id })],
+    [
+      'an entry booking whose record cannot be written',
+      'BEFORE INSERT ON entry_reservations',
+      'happy_add',
+      (s: TestServer) => ({ date: parkDate(s.clock.now, 2), man: 1, children: 0, oldman: 0 }),
+    ],
+    [
+      'a ride booking whose record cannot be written',
+      'BEFORE INSERT ON ride_reservations',
+      'game_add',
+      (s: TestServer) => ({
+        id: 2,
+        date: parkDate(s.clock.now, 1),
+        batch_id: s.store.get<{ id: number }>('SELECT id FROM slots WHERE ride_id = 2 AND date = ? ORDER BY id LIMIT 1', [parkDate(s.clock.now, 1)])!
+          .id,
+        man: 1,
+        children: 1,
+      }),
+    ],
+    [
+      'a gift whose receiving row cannot be written',
+      'BEFORE INSERT ON ledger WHEN NEW.status = 0',
+      'integral_gift',
+      () => ({ friend_phone: FAN, jifen: '50' }),
+    ],
+    [
+      'an entry cancellation whose refund cannot be written',
+      'BEFORE INSERT ON ledger',
+      'happy_cancel',
+      (s: TestServer) => ({
+        id: s.store.get<{ id: number }>('SELECT id FROM entry_reservations WHERE status = 0 AND user_id = ?', [idOf(s.store, SEED_PHONES.visitor)])!
+          .id,
+      }),
+    ],
+    [
+      'a ride cancellation whose refund cannot be written',
+      'BEFORE INSERT ON ledger',
+      'game_cancel',
+      (s: TestServer) => ({ id: s.store.get<{ id: number }>('SELECT id FROM ride_reservations WHERE status = 0')!.id }),
+    ],
     ['a gift pack whose points cannot be written', 'BEFORE INSERT ON ledger', 'homeGift', () => ({})],
     ['a sign-in for points that cannot be written', 'BEFORE INSERT ON ledger', 'integral_signature', () => ({})],
     ['an account deletion whose follows cannot be removed', 'BEFORE DELETE ON follows', 'user_zhuxiao', () => ({})],
@@ -172,7 +207,9 @@ describe('requests racing each other', () => {
     const s = await start(false);
     const token = await s.signIn(FAN);
     const balance = s.store.balance(idOf(s.store, FAN));
-    const replies = await Promise.all([0, 1].map(() => s.call('integral_gift', { friend_phone: SEED_PHONES.visitor, jifen: String(balance - 10) }, token)));
+    const replies = await Promise.all(
+      [0, 1].map(() => s.call('integral_gift', { friend_phone: SEED_PHONES.visitor, jifen: String(balance - 10) }, token)),
+    );
     expect(replies.map((r) => r.code).sort()).toEqual([200, 201]);
     expect(s.store.balance(idOf(s.store, FAN))).toBe(10);
   });

@@ -48,7 +48,8 @@ describe('built client', () => {
         .on('error', fail)
         .end();
     });
-  const decode = (bytes: Buffer, encoding: unknown) => (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
+  const decode = (bytes: Buffer, encoding: unknown) =>
+    (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
 
   it.each([
     ['/assets/app-1a2b.js', 'gzip, deflate, br', 'br', SCRIPT, 'public, max-age=31536000, immutable'],

@@ -29,8 +29,7 @@ export function sessionUser(store: Store, token: unknown): User | undefined {
     store.run('DELETE FROM sessions WHERE token_hash = ?', [key]);
     return undefined;
   }
-  const { expires_at: _, ...user } = row;
-  return user;
+  return row;
 }
 
 export function endSessionsOf(store: Store, userId: number): void {

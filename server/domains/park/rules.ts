@@ -113,7 +113,12 @@ export function openDay(store: Store, date: string, capacity: number, slotCapaci
   if (capacity <= 0) return;
   for (const ride of rides(store).filter((r) => r.type > 0)) {
     DEFAULT_SLOT_TIMES.forEach((time_range, i) => {
-      store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, ?)', [ride.id, date, time_range, slotCapacity(ride, i)]);
+      store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, ?)', [
+        ride.id,
+        date,
+        time_range,
+        slotCapacity(ride, i),
+      ]);
     });
   }
 }
@@ -199,7 +204,16 @@ export function bookEntry(store: Store, user: User, party: Party): EntryReservat
     if (!store.debit(user.id, ENTRY_POINTS, '预约入园', LEDGER_KIND.entry, `${party.date} 入园预约`)) {
       throw new Refusal(`积分不足，预约入园需要${ENTRY_POINTS}积分，当前剩余${store.balance(user.id)}积分`);
     }
-    const record = { user_id: user.id, date: party.date, man: party.man, children: party.children, oldman: party.oldman, add_date: store.nowSec(), status: 0 as const, cancel_at: null };
+    const record = {
+      user_id: user.id,
+      date: party.date,
+      man: party.man,
+      children: party.children,
+      oldman: party.oldman,
+      add_date: store.nowSec(),
+      status: 0 as const,
+      cancel_at: null,
+    };
     const id = store.insert(
       'INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (@user_id, @date, @man, @children, @oldman, @add_date, @status)',
       record,
@@ -340,11 +354,15 @@ export function cancelRide(store: Store, user: User, id: number): number {
 // ---- records
 
 export function entryRecords(store: Store, user: User): EntryReservation[] {
-  return parkTx(store, () => store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]));
+  return parkTx(store, () =>
+    store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]),
+  );
 }
 
 export function rideRecords(store: Store, user: User): RideReservation[] {
-  return parkTx(store, () => store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]));
+  return parkTx(store, () =>
+    store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]),
+  );
 }
 
 // ---- news
