@@ -43,6 +43,7 @@ type Params = Record<string, unknown> | unknown[] | unknown;
 const MEMO_LIMIT = 10_000;
 
 export class Store {
+  /** the connection; rules write through run/insert, which is how `cached` knows a read may have changed */
   readonly db: Database.Database;
   readonly clock: () => number;
   readonly secret: Buffer;
