@@ -187,9 +187,9 @@ async function main(): Promise<void> {
       `| ${r.label} | ${Math.round(r.perSecond)} | ${r.p50.toFixed(1)} ms | ${r.p99.toFixed(1)} ms | ${Math.round(r.bare)} | ${r.ratio.toFixed(2)}× | ≥ ${r.budget}× ${r.pass ? 'pass' : 'MISS'} | ${r.refused} |`,
     );
   }
-  mkdirSync(new URL('results/', import.meta.url), { recursive: true });
+  mkdirSync(new URL('.out/', import.meta.url), { recursive: true });
   writeFileSync(
-    new URL('results/throughput.json', import.meta.url),
+    new URL('.out/throughput.json', import.meta.url),
     JSON.stringify({ when: new Date().toISOString(), seconds: SECONDS, connections: CONNECTIONS, threads: THREADS, bare: bares, rows }, null, 2) +
       '\n',
   );
