@@ -22,6 +22,7 @@ import {
   type Session,
 } from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import { RELEASE } from '../src/app/config.ts';
 import { addFeedVideos } from './feed.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
   const baselineBytes = byteFigures(baseline);
 
   // The stand-in server with a feed of 200 videos; the installed build is the newest.
-  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: 195 });
+  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: RELEASE.versionCode });
   addFeedVideos(server.store, FEED_VIDEOS);
   const { serve } = await import('./serve.ts');
   const appServed = await serve(app, server.url);
