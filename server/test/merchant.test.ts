@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATH, type OperationName } from '../../src/api/catalog.ts';
 import { NOT_MERCHANT } from '../domains/merchant/rules.ts';
+import { insertOrder } from '../domains/takeout/products.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -151,10 +152,41 @@ describe('categories', () => {
     expect((await server.call('fenlei_del', { id: high.data.id }, merchant)).code).toBe(200);
     const after = (await server.call('menmian_fenlei', {}, merchant)).data.type_list as Array<{ id: number }>;
     expect(after.map((c) => c.id)).not.toContain(high.data.id);
+    // nothing names the deleted product, so it and its category are gone for good
+    expect(server.store.all('SELECT id FROM categories WHERE id = ?', [high.data.id])).toEqual([]);
     expect(await server.call('shangpin_add', await product({ goods_type: high.data.id }), merchant)).toMatchObject({
       code: 201,
       msg: '所属类目不存在，请重新选择',
     });
+  });
+
+  it('should keep a deleted category as a hidden row while an order still names one of its products', async () => {
+    const fields = await product();
+    const published = await server.call('shangpin_add', fields, merchant);
+    const shopId = (await server.call('merchant_List', { page: 1, size: 1 }, merchant)).data.store.id as number;
+    const visitorId = server.store.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', ['13800000001'])!.id;
+    insertOrder(
+      server.store,
+      {
+        user_id: visitorId,
+        shop_id: shopId,
+        status: 3,
+        createtime: server.store.nowSec() - 40 * 86400,
+        total_fen: 1250,
+        code: 'C001',
+        order_no: 'OVTEST0001',
+        pay_ways: 1,
+        content: '',
+        dish_num: 1,
+      },
+      [{ goods_id: published.data.id, good_img: '', goods_name: '芒果冰沙', sku: '中杯;冰', price_fen: 1250, goods_num: 1 }],
+    );
+    expect((await server.call('del_product', { id: published.data.id }, merchant)).code).toBe(200);
+    expect((await server.call('fenlei_del', { id: fields.goods_type }, merchant)).code).toBe(200);
+    const list = (await server.call('menmian_fenlei', {}, merchant)).data.type_list as Array<{ id: number }>;
+    expect(list.map((c) => c.id)).not.toContain(fields.goods_type);
+    expect(server.store.get('SELECT del FROM categories WHERE id = ?', [fields.goods_type])).toEqual({ del: 1 });
+    expect(server.store.all('SELECT goods_name FROM order_lines WHERE goods_id = ?', [published.data.id])).toEqual([{ goods_name: '芒果冰沙' }]);
   });
 });
 

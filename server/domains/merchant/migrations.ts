@@ -4,7 +4,7 @@ import type { Migration } from '../../migrate.ts';
 export const migrations: Migration[] = [
   {
     // A deleted product stays behind for the order lines that name it, so a category that held one cannot go
-    // away: it is marked deleted instead and left out of every listing.
+    // away: it is marked deleted instead and left out of every listing (see removeCategory).
     name: 'categories can be deleted',
     up: `ALTER TABLE categories ADD COLUMN del INTEGER NOT NULL DEFAULT 0 CHECK (del IN (0, 1))`,
   },

@@ -36,8 +36,20 @@ export function liveProductsIn(store: Store, categoryId: number): number {
   return store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE type_id = ? AND del = 0', [categoryId])!.n;
 }
 
-export function markCategoryDeleted(store: Store, id: number): void {
-  store.run('UPDATE categories SET del = 1 WHERE id = ?', [id]);
+/**
+ * Removes a category without live products. Its deleted products that no order names go for good, and so does
+ * the category when nothing is left in it; a deleted product that an order still names keeps the category as a
+ * row marked deleted, left out of every listing.
+ */
+export function removeCategory(store: Store, id: number): void {
+  store.run(
+    `DELETE FROM products WHERE type_id = ? AND del = 1
+       AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.goods_id = products.id)`,
+    [id],
+  );
+  const kept = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE type_id = ?', [id])!.n;
+  if (kept === 0) store.run('DELETE FROM categories WHERE id = ?', [id]);
+  else store.run('UPDATE categories SET del = 1 WHERE id = ?', [id]);
 }
 
 export interface ListedProduct extends Product {

@@ -12,9 +12,9 @@ import {
   addProduct,
   categoryOf,
   liveProductsIn,
-  markCategoryDeleted,
   markProductDeleted,
   productOf,
+  removeCategory,
   setProductStock,
   shopOfOwner,
   type ListedProduct,
@@ -130,7 +130,7 @@ export function deleteCategory(store: Store, shop: Shop, fields: Fields): void {
     const category = categoryOf(store, shop.id, id);
     if (!category) throw new Refusal('分类不存在');
     if (liveProductsIn(store, category.id) > 0) throw new Refusal('该分类下还有商品，请先删除分类下的商品');
-    markCategoryDeleted(store, category.id);
+    removeCategory(store, category.id);
   });
 }
 
