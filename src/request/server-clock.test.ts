@@ -1,35 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { noteServerDate, serverNow } from './server-clock';
 
-const at = Date.UTC(2026, 11, 23, 10, 0, 0);
+let platform: MemoryPlatform;
 const header = (ms: number) => new Date(ms).toUTCString();
-const offset = () => serverNow() - Date.now();
+const offset = () => serverNow() - platform.clock.now();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(at);
-});
-afterEach(() => {
-  noteServerDate(header(at), at - 500);
-  vi.useRealTimers();
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  noteServerDate(header(platform.clock.now()), platform.clock.now() - 500);
 });
 
 describe('server clock', () => {
-  it.each<[string, string, number]>([
-    ['a phone 10 minutes fast', header(at - 600_000), -599_500],
-    ['a phone 3 minutes slow', header(at + 180_000), 180_500],
-    ['a phone in step, the header a second behind', header(at - 1000), 0],
-  ])('should correct %s', (_case, date, expected) => {
-    noteServerDate(date, at);
+  it.each<[string, number, number]>([
+    ['a phone 10 minutes fast', -600_000, -599_500],
+    ['a phone 3 minutes slow', 180_000, 180_500],
+    ['a phone in step, the header a second behind', -1000, 0],
+  ])('should correct %s', (_case, serverAhead, expected) => {
+    noteServerDate(header(platform.clock.now() + serverAhead));
     expect(offset()).toBe(expected);
+  });
+
+  it('should keep the offset while the phone\'s clock runs on', () => {
+    noteServerDate(header(platform.clock.now() - 600_000));
+    platform.clock.advance(60_000);
+    expect(offset()).toBe(-599_500);
   });
 
   it.each([
     ['no header', undefined],
     ['an unreadable header', 'soon'],
   ])('should keep the last offset for %s', (_case, date) => {
-    noteServerDate(header(at - 600_000), at);
-    noteServerDate(date, at);
+    noteServerDate(header(platform.clock.now() - 600_000));
+    noteServerDate(date);
     expect(offset()).toBe(-599_500);
   });
 });

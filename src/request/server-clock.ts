@@ -1,5 +1,8 @@
 // The server's clock as seen from the phone: deadlines the server sets (an unpaid order's 15 minutes) are
 // measured against it, so a phone whose clock is off does not act minutes early or late.
+import { getPlatform } from '@/platform';
+
+const deviceNow = () => getPlatform().clock.now();
 
 let offsetMs = 0;
 
@@ -7,7 +10,7 @@ let offsetMs = 0;
 const TOLERANCE_MS = 2000;
 
 /** Takes the offset from a reply's `Date` header (whole seconds, hence half a second added). */
-export function noteServerDate(date: string | undefined | null, receivedAt = Date.now()): void {
+export function noteServerDate(date: string | undefined | null, receivedAt = deviceNow()): void {
   if (!date) return;
   const t = Date.parse(date);
   if (!Number.isFinite(t)) return;
@@ -17,5 +20,5 @@ export function noteServerDate(date: string | undefined | null, receivedAt = Dat
 
 /** Now on the server's clock, in ms since the epoch. */
 export function serverNow(): number {
-  return Date.now() + offsetMs;
+  return deviceNow() + offsetMs;
 }

@@ -1,4 +1,5 @@
 // The fields of a new order, from the confirmation page's cart and choices.
+import type { OrderSubmitFields } from '@/api/types/takeout';
 import type { CartLine } from './cart';
 import type { ShopInfo } from './order';
 
@@ -16,13 +17,13 @@ export interface OrderChoices {
   index: number;
 }
 
-export function orderFields(lines: readonly CartLine[], summary: OrderSummary, choices: OrderChoices): Record<string, unknown> {
+export function orderFields(lines: readonly CartLine[], summary: OrderSummary, choices: OrderChoices): OrderSubmitFields {
   return {
     price_money: summary.countPrice,
     goods: lines.map((l) => ({ sku: l.sku, price: l.price, goods_id: l.id, goods_name: l.title, goods_num: l.countSum })),
     trans_type: choices.payTtype,
     beizhu: choices.beizhu,
-    shop_id: summary.storeData.id,
+    shop_id: summary.storeData.id as OrderSubmitFields['shop_id'],
     dish_num: choices.index + 1,
   };
 }

@@ -98,7 +98,7 @@ describe('order confirmation', () => {
 
   it('should send one order for a double tap and open its detail in place of this page', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    await open(() => new Promise((resolve) => (answer = (body) => resolve({ statusCode: 200, data: body }))) as Promise<never>);
+    await open(() => new Promise<never>((resolve) => (answer = (body) => resolve({ statusCode: 200, data: body } as never))));
     $('submit')!.click();
     $('submit')!.click();
     await flushPromises();

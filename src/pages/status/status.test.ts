@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
 import { noteServerDate } from '@/request/server-clock';
@@ -9,8 +9,7 @@ import Status from './status.vue';
 
 let kit: TestKit;
 let page: MountedPage | undefined;
-const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
-const nowSec = () => Math.floor(Date.now() / 1000);
+const nowSec = () => Math.floor(kit.platform.clock.now() / 1000);
 const $ = (sel: string) => document.querySelector<HTMLElement>(`[data-test="${sel}"]`);
 const text = (sel: string) => $(sel)?.textContent?.trim();
 const cancels = () => kit.platform.log.requests.filter((r) => r.url.includes('/api/goods/update_order')).map((r) => r.data);
@@ -23,7 +22,7 @@ const loads = () => kit.platform.log.requests.filter((r) => r.url.endsWith('/api
 function server(order: OrderRecord, opts: { stuck?: boolean; clockSkewMs?: number } = {}) {
   let current = order;
   kit.platform.script.http = (req) => {
-    const headers = { date: new Date(Date.now() - (opts.clockSkewMs ?? 0)).toUTCString() };
+    const headers = { date: new Date(kit.platform.clock.now() - (opts.clockSkewMs ?? 0)).toUTCString() };
     if (req.url.includes('/api/goods/update_order')) {
       if (!opts.stuck) current = { ...current, status: 4 };
       return { statusCode: 200, data: { code: 200, msg: '订单已取消', data: null }, headers };
@@ -40,23 +39,23 @@ async function open(order: OrderRecord, opts?: Parameters<typeof server>[1]) {
   return page;
 }
 
+/** Moves the phone's clock on second by second, letting each tick's requests answer. */
 async function tick(ms: number) {
-  vi.advanceTimersByTime(ms);
-  await flushPromises();
+  for (let t = 0; t < ms; t += 1000) {
+    kit.platform.clock.advance(Math.min(1000, ms - t));
+    await flushPromises();
+  }
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-  vi.setSystemTime(NOW);
-  noteServerDate(new Date(NOW).toUTCString(), NOW - 500);
   kit = setupKit();
   signIn(kit);
+  noteServerDate(new Date(kit.platform.clock.now()).toUTCString(), kit.platform.clock.now() - 500);
 });
 afterEach(() => {
   page?.wrapper.unmount();
   page = undefined;
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('order states', () => {
@@ -125,7 +124,8 @@ describe('payment countdown', () => {
 
   it('should stop ticking when the page is closed and send nothing after', async () => {
     const p = await open(orderRecord({ status: 1, createtime: nowSec() - 890 }));
-    await p.fire('unload');
+    await p.close();
+    page = undefined;
     await tick(20_000);
     expect(cancels()).toEqual([]);
   });
