@@ -241,7 +241,7 @@ describe('specification picker against the reference on generated products', () 
     expect(engine.process_sku.size).toBe(Object.keys(ref.table).length);
     for (const [key, entry] of Object.entries(ref.table)) {
       const mine = engine.process_sku.get(key);
-      expect([key, mine?.stock, [...(mine?.prices ?? [])].sort()]).toEqual([key, entry.stock, [...entry.prices].sort()]);
+      expect([key, mine?.stock, mine?.min, mine?.max]).toEqual([key, entry.stock, Math.min(...entry.prices), Math.max(...entry.prices)]);
     }
     expect(view(engine)).toEqual(view(ref));
     for (let step = 0; step < 25; step++) {

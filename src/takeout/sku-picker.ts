@@ -38,11 +38,27 @@ export interface ProcessedGroup {
 }
 
 export interface Availability {
+  /** the sum of the stocks of the rows that match the key */
   stock: number;
-  prices: number[];
+  /** the lowest and highest of their prices */
+  min: number;
+  max: number;
 }
 
-export type AvailabilityTable = Map<string, Availability>;
+/**
+ * The availability table. Keys are held as numbers, one digit per group (0 for no choice, else the value's
+ * position + 1), so that building it for thousands of rows stays a short task on a slow phone.
+ */
+export interface AvailabilityTable {
+  /** how many selection keys have rows */
+  readonly size: number;
+  /** by selection key text ("a1;", ";b2", …) */
+  get(key: string): Availability | undefined;
+  /** by digits, one per group: 0 for no choice, else the value's position + 1 */
+  at(digits: readonly number[]): Availability | undefined;
+  /** the digit of a value text in a group (its first position + 1), undefined when the group has no such value */
+  digit(group: number, value: string): number | undefined;
+}
 
 export interface PickerState {
   /** the groups with per-value flags */
@@ -96,39 +112,89 @@ function readNumber(v: unknown): number {
   return NaN;
 }
 
+/** Beyond this many keys the product is treated as broken rather than allocating a huge table. */
+const MAX_KEYS = 2_000_000;
+
+const EMPTY_TABLE: AvailabilityTable = { size: 0, get: () => undefined, at: () => undefined, digit: () => undefined };
+
 /** The table over every subset of each row's values; a row that cannot be read adds nothing. */
-export function buildTable(groupCount: number, rows: readonly SkuRow[]): AvailabilityTable {
-  const table: AvailabilityTable = new Map();
-  if (groupCount < 1 || groupCount > MAX_GROUPS) return table;
+export function buildTable(groups: readonly SpecGroup[], rows: readonly SkuRow[]): AvailabilityTable {
+  const n = groups.length;
+  if (n < 1 || n > MAX_GROUPS) return EMPTY_TABLE;
+  const index = groups.map((g) => {
+    const m = new Map<string, number>();
+    g.item.forEach((v, i) => {
+      if (!m.has(v)) m.set(v, i + 1);
+    });
+    return m;
+  });
+  // digit weights of a mixed-radix number: group i has item.length + 1 digits (0 = no choice)
+  const weights: number[] = new Array(n);
+  let slots = 1;
+  for (let i = n - 1; i >= 0; i--) {
+    weights[i] = slots;
+    slots *= groups[i].item.length + 1;
+  }
+  if (slots > MAX_KEYS) return EMPTY_TABLE;
+  const stock = new Float64Array(slots);
+  const min = new Float64Array(slots);
+  const max = new Float64Array(slots);
+  const count = new Uint32Array(slots);
+  let size = 0;
+  const codes: number[] = [];
   for (const row of rows) {
     const values = row.sku.split(SEPARATOR);
-    if (values.length !== groupCount) continue;
+    if (values.length !== n) continue;
     const price = readNumber(row.price);
-    const stock = readNumber(row.stock);
     if (!Number.isFinite(price)) continue;
-    const rowStock = Number.isFinite(stock) && stock > 0 ? Math.floor(stock) : 0;
-    // Keys of all 2^n subsets, grown one position at a time: each key either names the value or leaves it empty.
-    let keys = [''];
-    for (let i = 0; i < values.length; i++) {
-      const sep = i === 0 ? '' : SEPARATOR;
-      const next: string[] = new Array(keys.length * 2);
-      for (let j = 0; j < keys.length; j++) {
-        next[2 * j] = keys[j] + sep;
-        next[2 * j + 1] = keys[j] + sep + values[i];
-      }
-      keys = next;
+    const rawStock = readNumber(row.stock);
+    const rowStock = Number.isFinite(rawStock) && rawStock > 0 ? Math.floor(rawStock) : 0;
+    // The codes of all 2^n subsets, grown one position at a time: each either names the value or leaves it empty.
+    codes.length = 1;
+    codes[0] = 0;
+    let known = true;
+    for (let i = 0; i < n && known; i++) {
+      const d = index[i].get(values[i]);
+      if (d === undefined) known = false;
+      else for (let j = 0, len = codes.length; j < len; j++) codes.push(codes[j] + d * weights[i]);
     }
-    for (const key of keys) {
-      const entry = table.get(key);
-      if (entry) {
-        entry.stock += rowStock;
-        entry.prices.push(price);
+    if (!known) continue;
+    for (const c of codes) {
+      if (count[c] === 0) {
+        size++;
+        min[c] = price;
+        max[c] = price;
       } else {
-        table.set(key, { stock: rowStock, prices: [price] });
+        if (price < min[c]) min[c] = price;
+        if (price > max[c]) max[c] = price;
       }
+      count[c]++;
+      stock[c] += rowStock;
     }
   }
-  return table;
+  const entry = (c: number): Availability | undefined => (count[c] === 0 ? undefined : { stock: stock[c], min: min[c], max: max[c] });
+  const digit = (g: number, value: string) => index[g]?.get(value);
+  return {
+    size,
+    digit,
+    at(digits) {
+      let c = 0;
+      for (let i = 0; i < n; i++) c += (digits[i] ?? 0) * weights[i];
+      return digits.length === n ? entry(c) : undefined;
+    },
+    get(key) {
+      const parts = key.split(SEPARATOR);
+      if (parts.length !== n) return undefined;
+      let c = 0;
+      for (let i = 0; i < n; i++) {
+        if (parts[i] === '') continue;
+        const d = digit(i, parts[i]);
+        if (d === undefined) return undefined;
+        c += d * weights[i];
+      }
+      return entry(c);
+    },
+  };
 }
 
 export function processGroups(groups: readonly SpecGroup[]): ProcessedGroup[] {
@@ -142,14 +208,36 @@ export function selectionKey(groups: readonly ProcessedGroup[], replace?: [numbe
   return groups.map((g, i) => (replace && replace[0] === i ? replace[1] : chosenName(g))).join(SEPARATOR);
 }
 
-const stockOf = (table: AvailabilityTable, key: string): number => table.get(key)?.stock ?? 0;
+/** The current choice as table digits, with `replace` (group index, value index) put in one group's place; undefined when a value is not in the table. */
+function choiceDigits(state: PickerState, replace?: [number, number]): number[] | undefined {
+  const digits: number[] = [];
+  for (let g = 0; g < state.process_attribute.length; g++) {
+    const group = state.process_attribute[g];
+    const vi = replace && replace[0] === g ? replace[1] : group.item.findIndex((v) => v.actived);
+    if (vi < 0) {
+      digits.push(0);
+      continue;
+    }
+    const d = state.process_sku.digit(g, group.item[vi].name);
+    if (d === undefined) return undefined;
+    digits.push(d);
+  }
+  return digits;
+}
+
+const lookup = (state: PickerState, replace?: [number, number]): Availability | undefined => {
+  const digits = choiceDigits(state, replace);
+  return digits && state.process_sku.at(digits);
+};
+
+const stockOf = (state: PickerState, replace: [number, number]): number => lookup(state, replace)?.stock ?? 0;
 
 /** Builds the groups and the table and shows the whole product's stock and price range. */
 export function openPicker(attribute: unknown, sku: unknown): PickerState {
   const groups = readGroups(attribute);
   const state: PickerState = {
     process_attribute: processGroups(groups),
-    process_sku: buildTable(groups.length, readRows(sku)),
+    process_sku: buildTable(groups, readRows(sku)),
     stock: 0,
     minprice: '',
     maxprice: '',
@@ -160,21 +248,10 @@ export function openPicker(attribute: unknown, sku: unknown): PickerState {
 
 /** Shows the stock and the price range of the current choice. */
 export function skuCheck(state: PickerState): void {
-  const entry = state.process_sku.get(selectionKey(state.process_attribute));
+  const entry = lookup(state);
   state.stock = entry?.stock ?? 0;
-  if (!entry || entry.prices.length === 0) {
-    state.minprice = '';
-    state.maxprice = '';
-    return;
-  }
-  let min = entry.prices[0];
-  let max = entry.prices[0];
-  for (const p of entry.prices) {
-    if (p < min) min = p;
-    if (p > max) max = p;
-  }
-  state.minprice = min;
-  state.maxprice = max;
+  state.minprice = entry ? entry.min : '';
+  state.maxprice = entry ? entry.max : '';
 }
 
 /** Greys out the values that would lead to no stock, once at most one group is left without a choice. */
@@ -190,14 +267,14 @@ export function getStockPrice(state: PickerState): void {
     }
   });
   if (unchosen === 1) {
-    for (const v of groups[k].item) {
-      if (stockOf(state.process_sku, selectionKey(groups, [k, v.name])) === 0) v.disabled = true;
-    }
+    groups[k].item.forEach((v, vi) => {
+      if (stockOf(state, [k, vi]) === 0) v.disabled = true;
+    });
   } else if (unchosen === 0) {
-    groups.forEach((g, i) => {
-      for (const v of g.item) {
-        if (!v.actived && stockOf(state.process_sku, selectionKey(groups, [i, v.name])) === 0) v.disabled = true;
-      }
+    groups.forEach((g, gi) => {
+      g.item.forEach((v, vi) => {
+        if (!v.actived && stockOf(state, [gi, vi]) === 0) v.disabled = true;
+      });
     });
   }
 }
