@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_PHONES } from '../server/seed.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { qrVideo } from './fake-camera.ts';
 import { signIn, startHarness, type Harness } from './harness.ts';
 
