@@ -175,15 +175,18 @@ describe('picker and cart', () => {
     expect(view().find('[data-test="cart-total"]').text()).toBe('￥32');
     await view().find('[data-test="cart-toggle"]').trigger('click');
     await flushPromises();
-    expect($$('cart-line').map((l) => l.textContent?.replace(/\s+/g, ''))).toEqual(['双拼奶茶1a1;b1￥10', '双拼奶茶1a2;b2￥12']);
-    expect($$('cart-line').map((l) => l.querySelector('input')?.value)).toEqual(['2', '1']);
+    expect($$('cart-line').map((l) => l.querySelector('.cart-text')?.textContent?.replace(/\s+/g, ''))).toEqual(['双拼奶茶1a1;b1￥10', '双拼奶茶1a2;b2￥12']);
+    expect($$('cart-line').map((l) => l.querySelector('[data-test="count"]')?.textContent)).toEqual(['2', '1']);
   });
 
-  it('should refuse a third of a variant with two in stock', async () => {
+  it('should refuse a third of a variant with two in stock, by adding or by the number box', async () => {
     await open(1);
     for (let i = 0; i < 3; i++) await addVariant(0, [[0, 1], [1, 1]]);
     expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['库存不足']);
     expect(view().find('[data-test="cart-total"]').text()).toBe('￥24');
+    await view().find('[data-test="cart-toggle"]').trigger('click');
+    await flushPromises();
+    expect(($('count-plus') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('should remove a line at 0 and fall back to "未选购商品" when the last goes', async () => {
@@ -191,7 +194,7 @@ describe('picker and cart', () => {
     await addVariant(0, [[0, 0], [1, 0]]);
     await view().find('[data-test="cart-toggle"]').trigger('click');
     await flushPromises();
-    await click(document.querySelector<HTMLElement>('[data-test="cart-line"] .van-stepper__minus'));
+    await click(document.querySelector<HTMLElement>('[data-test="cart-line"] [data-test="count-minus"]'));
     expect($$('cart-line')).toHaveLength(0);
     expect(view().find('[data-test="cart-bar"]').text()).toContain('未选购商品');
     await view().find('[data-test="pay"]').trigger('click');
