@@ -14,7 +14,14 @@ export interface PickerSample {
 }
 
 /** `address`: the shop page (hash form) that lists the product in the category `category`. */
-export async function measurePicker(browser: Browser, url: string, session: Session, address: string, category: string, product: string): Promise<PickerSample | string> {
+export async function measurePicker(
+  browser: Browser,
+  url: string,
+  session: Session,
+  address: string,
+  category: string,
+  product: string,
+): Promise<PickerSample | string> {
   const p = await openProbe(browser, { network: false, session });
   try {
     await p.page.goto(`${url}#${address}`, { waitUntil: 'load' });
@@ -53,7 +60,12 @@ export async function measurePicker(browser: Browser, url: string, session: Sess
     const tapMs: number[] = [];
     for (let g = 0; g < count; g++) {
       const before = await p.state();
-      await touch(groups.nth(g).locator('[data-test="chip"]').nth(g % 5));
+      await touch(
+        groups
+          .nth(g)
+          .locator('[data-test="chip"]')
+          .nth(g % 5),
+      );
       await settle(p.page, p.net);
       // Event Timing entries arrive after the paint they measure
       await p.page.waitForTimeout(100);

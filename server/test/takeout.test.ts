@@ -17,7 +17,8 @@ interface Listed {
   sku: string;
 }
 
-const stockOf = (product: number, sku: string) => server.store.get<{ stock: number }>('SELECT stock FROM product_skus WHERE product_id = ? AND sku = ?', [product, sku])!.stock;
+const stockOf = (product: number, sku: string) =>
+  server.store.get<{ stock: number }>('SELECT stock FROM product_skus WHERE product_id = ? AND sku = ?', [product, sku])!.stock;
 const orderCount = () => server.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n;
 const userId = (phone: string) => userByPhone(server.store, phone)!.id;
 const orderPoints = (phone: string) => server.store.ledgerOf(userId(phone)).filter((r) => r.signature === LEDGER_KIND.order);
@@ -58,7 +59,7 @@ afterEach(async () => {
 describe('goods', () => {
   beforeEach(() => start());
 
-  it('should list a shop\'s categories in sort order and its first category\'s products when no category is named', async () => {
+  it("should list a shop's categories in sort order and its first category's products when no category is named", async () => {
     const reply = await server.call('get_goods', { store_id: TEA, type_id: '', page: 1, size: 20 }, token);
     expect(reply.code).toBe(200);
     expect(reply.data.goods_type.map((c: { name: string }) => c.name)).toEqual(['招牌奶茶', '现磨咖啡']);
@@ -67,7 +68,7 @@ describe('goods', () => {
     expect(reply.data.store).toEqual({ id: TEA, tit: '甜心奶茶（城堡广场店）', pay_num: 1286 });
   });
 
-  it('should list the products with groups and SKU rows in the editors\' shapes, prices in yuan', async () => {
+  it("should list the products with groups and SKU rows in the editors' shapes, prices in yuan", async () => {
     const p = await product('双拼鲜果茶');
     expect(JSON.parse(p.attribute)).toEqual([
       { name: '杯型', item: ['标准杯', '超大杯'] },
@@ -87,15 +88,18 @@ describe('goods', () => {
     expect(new Set(JSON.parse(p.sku).map((r: { sku: string }) => r.sku)).size).toBe(3125);
   });
 
-  it('should answer the park\'s first shop without a shop id, and refuse an unknown shop or a category of another shop', async () => {
+  it("should answer the park's first shop without a shop id, and refuse an unknown shop or a category of another shop", async () => {
     const noId = await server.call('get_goods', { type_id: '', page: 1, size: 20 }, token);
     expect(noId.data.store.id).toBe(TEA);
     expect(await server.call('get_goods', { store_id: 999, type_id: '', page: 1, size: 20 }, token)).toMatchObject({ code: 201, msg: '店铺不存在' });
     const snack = (await server.call('get_goods', { store_id: 2, type_id: '', page: 1, size: 20 }, token)).data.goods_type[0].id;
-    expect(await server.call('get_goods', { store_id: TEA, type_id: snack, page: 1, size: 20 }, token)).toMatchObject({ code: 201, msg: '分类不存在' });
+    expect(await server.call('get_goods', { store_id: TEA, type_id: snack, page: 1, size: 20 }, token)).toMatchObject({
+      code: 201,
+      msg: '分类不存在',
+    });
   });
 
-  it('should page the official shop\'s special-sale products ten at a time', async () => {
+  it("should page the official shop's special-sale products ten at a time", async () => {
     const first = await server.call('get_tm_goods', { page: 1, size: 10 }, token);
     const second = await server.call('get_tm_goods', { page: 2, size: 10 }, token);
     expect([first.data.goods.list.length, second.data.goods.list.length, first.data.goods.totalnum]).toEqual([10, 2, 12]);
@@ -107,7 +111,14 @@ describe('placing an order', () => {
   beforeEach(() => start());
 
   it('should take the stock, create the order paid with a pickup code and credit a point per yuan', async () => {
-    const reply = await server.call('order_submit', await orderFields([['标准杯;芒果', 2], ['超大杯;芒果', 1]]), token);
+    const reply = await server.call(
+      'order_submit',
+      await orderFields([
+        ['标准杯;芒果', 2],
+        ['超大杯;芒果', 1],
+      ]),
+      token,
+    );
     expect(reply.code).toBe(200);
     const order = (await server.call('get_order', { id: reply.data }, token)).data.order;
     expect(order).toMatchObject({ status: 2, code: 'A001', total_amount: 31, pay_ways: 2, content: '少冰', dish_num: 2, shop_id: TEA });
@@ -127,7 +138,7 @@ describe('placing an order', () => {
     ['a product of another shop', (f) => (f.shop_id = 2), '商品不存在或已下架'],
     ['a shop that does not exist', (f) => (f.shop_id = 999), '店铺不存在'],
     ['a variant that does not exist', (f) => (f.goods[0].sku = '标准杯;榴莲'), '双拼鲜果茶的规格「标准杯;榴莲」不存在'],
-    ['a price lower than the shop\'s', (f) => (f.goods[0].price = 0.1), '双拼鲜果茶的价格已变动，请重新下单'],
+    ["a price lower than the shop's", (f) => (f.goods[0].price = 0.1), '双拼鲜果茶的价格已变动，请重新下单'],
     ['a total that does not add up', (f) => (f.price_money = 1), '订单金额已变动，请重新下单'],
     ['more than the stock', (f) => (f.goods[0].goods_num = 4), '双拼鲜果茶（标准杯;芒果）库存不足'],
     ['the stock asked twice over in two lines', (f) => f.goods.push({ ...f.goods[0], goods_num: 2 }), '双拼鲜果茶（标准杯;芒果）库存不足'],
@@ -172,7 +183,7 @@ describe('orders of one user', () => {
     expect(stockOf(p.id, '标准杯;芒果')).toBe(3);
   });
 
-  it('should close only the caller\'s unpaid orders older than 15 minutes when asked with no fields', async () => {
+  it("should close only the caller's unpaid orders older than 15 minutes when asked with no fields", async () => {
     const other = await server.signIn(SEED_PHONES.fan2);
     const old = (await server.call('order_submit', await orderFields([['标准杯;芒果', 1]]), token)).data;
     const othersOld = (await server.call('order_submit', await orderFields([['超大杯;芒果', 1]]), other)).data;
@@ -185,7 +196,7 @@ describe('orders of one user', () => {
     expect(stockOf((await product('双拼鲜果茶')).id, '标准杯;芒果')).toBe(2);
   });
 
-  it('should answer another user\'s order as not found, and not let them cancel it', async () => {
+  it("should answer another user's order as not found, and not let them cancel it", async () => {
     const id = (await server.call('order_submit', await orderFields([['标准杯;芒果', 1]]), token)).data;
     const other = await server.signIn(SEED_PHONES.fan2);
     expect(await server.call('get_order', { id }, other)).toMatchObject({ code: 201, msg: '订单不存在' });

@@ -23,7 +23,7 @@ describe('server clock', () => {
     expect(offset()).toBe(expected);
   });
 
-  it('should keep the offset while the phone\'s clock runs on', () => {
+  it("should keep the offset while the phone's clock runs on", () => {
     noteServerDate(header(platform.clock.now() - 600_000));
     platform.clock.advance(60_000);
     expect(offset()).toBe(-599_500);

@@ -23,14 +23,35 @@ const cartOf = (...adds: CartLine[]) => {
 describe('cart', () => {
   it.each<[string, CartLine[], Array<[number, string, number]>]>([
     ['the same variant twice', [line(1, 'a1;b1', 10), line(1, 'a1;b1', 10)], [[1, 'a1;b1', 2]]],
-    ['the same product in another variant', [line(1, 'a1;b1', 10), line(1, 'a2;b1', 11)], [[1, 'a1;b1', 1], [1, 'a2;b1', 1]]],
-    ['another product with the same variant text', [line(1, '大杯', 10), line(2, '大杯', 10)], [[1, '大杯', 1], [2, '大杯', 1]]],
-    ['a variant added again after others', [line(1, 'x', 1), line(2, 'y', 1), line(1, 'x', 1)], [[1, 'x', 2], [2, 'y', 1]]],
+    [
+      'the same product in another variant',
+      [line(1, 'a1;b1', 10), line(1, 'a2;b1', 11)],
+      [
+        [1, 'a1;b1', 1],
+        [1, 'a2;b1', 1],
+      ],
+    ],
+    [
+      'another product with the same variant text',
+      [line(1, '大杯', 10), line(2, '大杯', 10)],
+      [
+        [1, '大杯', 1],
+        [2, '大杯', 1],
+      ],
+    ],
+    [
+      'a variant added again after others',
+      [line(1, 'x', 1), line(2, 'y', 1), line(1, 'x', 1)],
+      [
+        [1, 'x', 2],
+        [2, 'y', 1],
+      ],
+    ],
   ])('should keep one line per product and variant when adding %s', (_case, adds, expected) => {
     expect(cartOf(...adds).map((l) => [l.id, l.sku, l.countSum])).toEqual(expected);
   });
 
-  it('should refuse an addition beyond the variant\'s stock and keep the line as it was', () => {
+  it("should refuse an addition beyond the variant's stock and keep the line as it was", () => {
     const cart = cartOf(line(1, 'x', 5, { stock: 1 }));
     expect(appendData(cart, line(1, 'x', 5, { stock: 1 }))).toBe('short');
     expect(appendData(cart, line(2, 'y', 5, { stock: 0 }))).toBe('short');
@@ -39,9 +60,30 @@ describe('cart', () => {
 
   it.each<[string, unknown, Array<[number, number]>]>([
     ['0', 0, [[2, 1]]],
-    ['a new quantity', 3, [[1, 3], [2, 1]]],
-    ['more than the stock', 99, [[1, 10], [2, 1]]],
-    ['text that is no number', 'abc', [[1, 1], [2, 1]]],
+    [
+      'a new quantity',
+      3,
+      [
+        [1, 3],
+        [2, 1],
+      ],
+    ],
+    [
+      'more than the stock',
+      99,
+      [
+        [1, 10],
+        [2, 1],
+      ],
+    ],
+    [
+      'text that is no number',
+      'abc',
+      [
+        [1, 1],
+        [2, 1],
+      ],
+    ],
   ])('should apply %s from the number box of the first line', (_case, value, expected) => {
     const cart = cartOf(line(1, 'x', 1), line(2, 'y', 1));
     onChange(cart, 0, value);
@@ -87,6 +129,13 @@ describe('money', () => {
 
   it('should show a floating sum of yuan without its drift', () => {
     expect(yuanText(0.1 + 0.2)).toBe('0.3');
-    expect(fenText(sumFen([{ price: '0.1', countSum: 1 }, { price: 0.2, countSum: '1' }]))).toBe('0.3');
+    expect(
+      fenText(
+        sumFen([
+          { price: '0.1', countSum: 1 },
+          { price: 0.2, countSum: '1' },
+        ]),
+      ),
+    ).toBe('0.3');
   });
 });

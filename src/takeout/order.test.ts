@@ -61,7 +61,7 @@ describe('order record', () => {
     ]),
   };
 
-  it('should hand the order\'s lines and total to the confirmation page as a cart when paying', () => {
+  it("should hand the order's lines and total to the confirmation page as a cart when paying", () => {
     expect(orderToCart(order)).toEqual({
       item: [
         { shop_id: 3, id: 11, img: 'x.png', title: '奶茶', sku: '大杯;半糖', price: 12.5, countSum: 2 },

@@ -131,4 +131,3 @@ export function getImageUrl(lunbotu: unknown): string {
   if (typeof first === 'string' && first !== '') return first;
   return DEFAULT_GOODS_IMAGE;
 }
-

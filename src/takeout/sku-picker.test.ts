@@ -116,7 +116,9 @@ const view = (s: PickerState | RefState) => ({
   stock: s.stock,
   minprice: s.minprice,
   maxprice: s.maxprice,
-  flags: ('process_attribute' in s ? s.process_attribute : s.groups).map((g) => g.item.map((v) => `${v.actived ? 'A' : '-'}${v.disabled ? 'D' : '-'}`).join(' ')),
+  flags: ('process_attribute' in s ? s.process_attribute : s.groups).map((g) =>
+    g.item.map((v) => `${v.actived ? 'A' : '-'}${v.disabled ? 'D' : '-'}`).join(' '),
+  ),
 });
 
 const disabledNames = (s: PickerState) => s.process_attribute.flatMap((g) => g.item.filter((v) => v.disabled).map((v) => v.name));
@@ -139,15 +141,96 @@ describe('specification picker on the two-group example', () => {
   it.each<[string, Array<[number, number]>, number, number | '', number | '', string[]]>([
     ['nothing chosen', [], 10, 10, 12, []],
     ['a1 chosen', [[0, 0]], 3, 10, 12, ['b2']],
-    ['a1 then b1', [[0, 0], [1, 0]], 3, 10, 10, ['b2']],
-    ['b1 then a1', [[1, 0], [0, 0]], 3, 10, 10, ['b2']],
-    ['a2 then b1', [[0, 1], [1, 0]], 5, 11, 11, []],
-    ['b1 then a2', [[1, 0], [0, 1]], 5, 11, 11, []],
-    ['b1 tapped again after a1', [[0, 0], [1, 0], [1, 0]], 3, 10, 12, ['b2']],
+    [
+      'a1 then b1',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      3,
+      10,
+      10,
+      ['b2'],
+    ],
+    [
+      'b1 then a1',
+      [
+        [1, 0],
+        [0, 0],
+      ],
+      3,
+      10,
+      10,
+      ['b2'],
+    ],
+    [
+      'a2 then b1',
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      5,
+      11,
+      11,
+      [],
+    ],
+    [
+      'b1 then a2',
+      [
+        [1, 0],
+        [0, 1],
+      ],
+      5,
+      11,
+      11,
+      [],
+    ],
+    [
+      'b1 tapped again after a1',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 0],
+      ],
+      3,
+      10,
+      12,
+      ['b2'],
+    ],
     ['b2 chosen first', [[1, 1]], 2, 12, 12, ['a1']],
-    ['a1 chosen and cleared again', [[0, 0], [0, 0]], 10, 10, 12, []],
-    ['a disabled value tapped', [[0, 0], [1, 1]], 3, 10, 12, ['b2']],
-    ['a1 replaced by a2 in its group', [[0, 0], [0, 1]], 7, 11, 12, []],
+    [
+      'a1 chosen and cleared again',
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      10,
+      10,
+      12,
+      [],
+    ],
+    [
+      'a disabled value tapped',
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      3,
+      10,
+      12,
+      ['b2'],
+    ],
+    [
+      'a1 replaced by a2 in its group',
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      7,
+      11,
+      12,
+      [],
+    ],
   ])('should show stock, price and greyed values when %s', (_case, taps, stock, min, max, disabled) => {
     const s = tap(openPicker(json([A, B]), json(example)), taps);
     expect([s.stock, s.minprice, s.maxprice]).toEqual([stock, min, max]);
@@ -186,7 +269,7 @@ describe('specification picker on a single group', () => {
 });
 
 describe('specification picker on five groups', () => {
-  const groups: SpecGroup[] = ['G1', 'G2', 'G3', 'G4', 'G5'].map((name, g) => ({ name, item: [1, 2, 3, 4, 5].map((v) => `${name}-${v}`) }));
+  const groups: SpecGroup[] = ['G1', 'G2', 'G3', 'G4', 'G5'].map((name) => ({ name, item: [1, 2, 3, 4, 5].map((v) => `${name}-${v}`) }));
   // stock 0 wherever the first two groups take the same position; prices rise with the first group
   const rows = fullRows(groups, (values) => {
     const pos = values.map((v) => Number(v.split('-')[1]));
@@ -200,13 +283,24 @@ describe('specification picker on five groups', () => {
   });
 
   it('should grey only through the last open group when four of five are chosen', () => {
-    const s = tap(openPicker(json(groups), json(rows)), [[0, 2], [2, 0], [3, 0], [4, 0]]);
+    const s = tap(openPicker(json(groups), json(rows)), [
+      [0, 2],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
     expect([s.stock, s.minprice, s.maxprice]).toEqual([8, 13, 13]);
     expect(disabledNames(s)).toEqual(['G2-3']);
   });
 
   it('should grey the clashing first-group value when all five are chosen', () => {
-    const s = tap(openPicker(json(groups), json(rows)), [[0, 2], [1, 0], [2, 0], [3, 0], [4, 0]]);
+    const s = tap(openPicker(json(groups), json(rows)), [
+      [0, 2],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
     expect([s.stock, chosenSku(s)]).toEqual([2, 'G1-3;G2-1;G3-1;G4-1;G5-1']);
     expect(disabledNames(s)).toEqual(['G1-1', 'G2-3']);
   });
@@ -268,17 +362,44 @@ describe('specification picker against the reference on generated products', () 
   });
 });
 
-describe('specification picker on data that breaks the editors\' shapes', () => {
+describe("specification picker on data that breaks the editors' shapes", () => {
   it.each<[string, unknown, unknown, Array<[number, number]>, number, number | '']>([
     ['a missing combination chosen', json([A]), json([{ sku: 'a1', stock: 3, price: 10 }]), [[0, 1]], 0, ''],
     ['a row with three values for two groups', json([A, B]), json([{ sku: 'a1;b1;x', stock: 4, price: 9 }]), [], 0, ''],
-    ['a value holding the separator', json([{ name: 'A', item: ['a;1'] }, B]), json([{ sku: 'a;1;b1', stock: 4, price: 9 }]), [[0, 0], [1, 0]], 0, ''],
+    [
+      'a value holding the separator',
+      json([{ name: 'A', item: ['a;1'] }, B]),
+      json([{ sku: 'a;1;b1', stock: 4, price: 9 }]),
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      0,
+      '',
+    ],
     ['no rows', json([A, B]), json([]), [[0, 0]], 0, ''],
     ['rows that are not JSON', json([A, B]), '[{sku:', [[0, 0]], 0, ''],
     ['rows that are not a list', json([A, B]), json({ sku: 'a1;b1' }), [], 0, ''],
     ['groups that are not JSON', 'null', json(example), [], 0, ''],
-    ['an unreadable stock and price', json([A]), json([{ sku: 'a1', stock: 'many', price: 'cheap' }, { sku: 'a2', stock: null, price: 3 }]), [[0, 1]], 0, 3],
-    ['twenty groups', json(Array.from({ length: 20 }, (_, i) => ({ name: `g${i}`, item: ['x'] }))), json([{ sku: Array(20).fill('x').join(';'), stock: 1, price: 1 }]), [], 0, ''],
+    [
+      'an unreadable stock and price',
+      json([A]),
+      json([
+        { sku: 'a1', stock: 'many', price: 'cheap' },
+        { sku: 'a2', stock: null, price: 3 },
+      ]),
+      [[0, 1]],
+      0,
+      3,
+    ],
+    [
+      'twenty groups',
+      json(Array.from({ length: 20 }, (_, i) => ({ name: `g${i}`, item: ['x'] }))),
+      json([{ sku: Array(20).fill('x').join(';'), stock: 1, price: 1 }]),
+      [],
+      0,
+      '',
+    ],
   ])('should read %s as stock 0 or no price without failing', (_case, attribute, sku, taps, stock, min) => {
     const s = tap(openPicker(attribute, sku), taps);
     expect([s.stock, s.minprice]).toEqual([stock, min]);

@@ -24,7 +24,15 @@ function pictures(ctx: Ctx, json: string): string {
   try {
     const list: unknown = JSON.parse(json);
     if (!Array.isArray(list)) return '[]';
-    return JSON.stringify(list.map((p: unknown) => (typeof p === 'string' ? abs(ctx, p) : p && typeof p === 'object' && typeof (p as { url?: unknown }).url === 'string' ? { ...p, url: abs(ctx, (p as { url: string }).url) } : p)));
+    return JSON.stringify(
+      list.map((p: unknown) =>
+        typeof p === 'string'
+          ? abs(ctx, p)
+          : p && typeof p === 'object' && typeof (p as { url?: unknown }).url === 'string'
+            ? { ...p, url: abs(ctx, (p as { url: string }).url) }
+            : p,
+      ),
+    );
   } catch {
     return '[]';
   }

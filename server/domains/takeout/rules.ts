@@ -61,13 +61,20 @@ export function goodsPage(store: Store, shop: Shop, typeId: number | undefined, 
     size,
     offset,
   ]);
-  const total = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND type_id = ? AND del = 0', [shop.id, category.id])!.n;
+  const total = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND type_id = ? AND del = 0', [
+    shop.id,
+    category.id,
+  ])!.n;
   return { categories, products, total };
 }
 
 /** The official shop's discounted products. */
 export function saleGoods(store: Store, offset: number, size: number): { products: Product[]; total: number } {
-  const products = store.all<Product>('SELECT * FROM products WHERE shop_id = ? AND is_tm = 1 AND del = 0 ORDER BY id LIMIT ? OFFSET ?', [OFFICIAL_SHOP_ID, size, offset]);
+  const products = store.all<Product>('SELECT * FROM products WHERE shop_id = ? AND is_tm = 1 AND del = 0 ORDER BY id LIMIT ? OFFSET ?', [
+    OFFICIAL_SHOP_ID,
+    size,
+    offset,
+  ]);
   const total = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND is_tm = 1 AND del = 0', [OFFICIAL_SHOP_ID])!.n;
   return { products, total };
 }
@@ -127,7 +134,10 @@ export function closeOverdue(store: Store, userId?: number): number {
 
 function closeOrder(store: Store, orderId: number): void {
   store.run('UPDATE orders SET status = 4 WHERE id = ? AND status = 1', [orderId]);
-  for (const l of store.all<{ goods_id: number; sku: string; goods_num: number }>('SELECT goods_id, sku, goods_num FROM order_lines WHERE order_id = ?', [orderId])) {
+  for (const l of store.all<{ goods_id: number; sku: string; goods_num: number }>(
+    'SELECT goods_id, sku, goods_num FROM order_lines WHERE order_id = ?',
+    [orderId],
+  )) {
     // a variant removed since the order was placed has no stock to return to
     store.run('UPDATE product_skus SET stock = stock + ? WHERE product_id = ? AND sku = ?', [l.goods_num, l.goods_id, l.sku]);
   }
@@ -161,11 +171,23 @@ export function placeOrder(store: Store, user: User, req: OrderRequest, mode: Pa
       wanted.set(key, w);
       if (w.count > row.stock) throw new Refusal(`${product.tit}（${line.sku}）库存不足`);
       total += row.price_fen * line.goods_num;
-      lines.push({ goods_id: product.id, good_img: firstPicture(product.lunbotu), goods_name: product.tit, sku: line.sku, price_fen: row.price_fen, goods_num: line.goods_num });
+      lines.push({
+        goods_id: product.id,
+        good_img: firstPicture(product.lunbotu),
+        goods_name: product.tit,
+        sku: line.sku,
+        price_fen: row.price_fen,
+        goods_num: line.goods_num,
+      });
     }
     if (total !== req.totalFen) throw new Refusal('订单金额已变动，请重新下单');
     for (const w of wanted.values()) {
-      const taken = store.run('UPDATE product_skus SET stock = stock - ? WHERE product_id = ? AND sku = ? AND stock >= ?', [w.count, w.product.id, w.sku, w.count]);
+      const taken = store.run('UPDATE product_skus SET stock = stock - ? WHERE product_id = ? AND sku = ? AND stock >= ?', [
+        w.count,
+        w.product.id,
+        w.sku,
+        w.count,
+      ]);
       if (taken.changes !== 1) throw new Refusal(`${w.product.tit}（${w.sku}）库存不足`);
     }
     const now = store.nowSec();
@@ -227,14 +249,20 @@ export function ownOrder(store: Store, user: User, id: number): Order {
 }
 
 export function orderLinesOf(store: Store, orderId: number): OrderLine[] {
-  return store.all<OrderLine>('SELECT goods_id, good_img, goods_name, sku, price_fen, goods_num FROM order_lines WHERE order_id = ? ORDER BY id', [orderId]);
+  return store.all<OrderLine>('SELECT goods_id, good_img, goods_name, sku, price_fen, goods_num FROM order_lines WHERE order_id = ? ORDER BY id', [
+    orderId,
+  ]);
 }
 
 /** A tab of the caller's orders, newest first. */
 export function ordersOf(store: Store, user: User, tab: number, offset: number, size: number): { orders: Order[]; total: number } {
   // the filter is one of our own constant texts, never the caller's
   const filter = TAB_FILTER[tab] ?? TAB_FILTER[0];
-  const orders = store.all<Order>(`SELECT * FROM orders WHERE user_id = ? AND ${filter} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`, [user.id, size, offset]);
+  const orders = store.all<Order>(`SELECT * FROM orders WHERE user_id = ? AND ${filter} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`, [
+    user.id,
+    size,
+    offset,
+  ]);
   const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND ${filter}`, [user.id])!.n;
   return { orders, total };
 }

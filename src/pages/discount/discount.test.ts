@@ -78,7 +78,11 @@ describe('special sale', () => {
     await open();
     await view().findAll('[data-test="sale-pic-probe"]')[1].trigger('error');
     // the failed card has given way to the default picture: only the other card still watches its own
-    expect(view().findAll('[data-test="sale-pic-probe"]').map((p) => p.attributes('src'))).toEqual(['/p/1.png']);
+    expect(
+      view()
+        .findAll('[data-test="sale-pic-probe"]')
+        .map((p) => p.attributes('src')),
+    ).toEqual(['/p/1.png']);
     expect(view().findAll('[data-test="sale-pic"]')[0].attributes('style')).toContain('/p/1.png');
   });
 
@@ -112,7 +116,7 @@ describe('special sale', () => {
     expect(view().find('[data-test="sale-empty"]').text()).toContain('暂无特卖商品');
   });
 
-  it('should keep the footer from the total when a later page\'s list is not a list', async () => {
+  it("should keep the footer from the total when a later page's list is not a list", async () => {
     signIn(kit);
     server(15);
     const p = await open();

@@ -33,7 +33,11 @@ function shop(count: number, cats = categories) {
       return {
         code: 200,
         msg: 'ok',
-        data: { goods_type: cats, goods: { list: rows.slice((p - 1) * 20, p * 20), totalnum: rows.length }, store: { id: 1, tit: '甜心奶茶', pay_num: 1286 } },
+        data: {
+          goods_type: cats,
+          goods: { list: rows.slice((p - 1) * 20, p * 20), totalnum: rows.length },
+          store: { id: 1, tit: '甜心奶茶', pay_num: 1286 },
+        },
       };
     },
   });
@@ -64,12 +68,16 @@ afterEach(() => {
 });
 
 describe('shop goods', () => {
-  it('should show the shop card, the categories and the first category\'s products when opened', async () => {
+  it("should show the shop card, the categories and the first category's products when opened", async () => {
     await open(3);
     expect(goodsSent()).toEqual([{ page: 1, size: 20, store_id: '1', type_id: '' }]);
     expect(view().find('[data-test="store"]').text()).toContain('甜心奶茶');
     expect(view().find('[data-test="store"]').text()).toContain('半年售1286');
-    expect(view().findAll('[data-test="category"]').map((c) => c.text())).toEqual(['招牌奶茶', '现磨咖啡']);
+    expect(
+      view()
+        .findAll('[data-test="category"]')
+        .map((c) => c.text()),
+    ).toEqual(['招牌奶茶', '现磨咖啡']);
     expect(view().findAll('[data-test="goods-row"]')).toHaveLength(3);
     expect(view().find('.load-more').text()).toBe('没有更多商品了');
   });
@@ -139,7 +147,15 @@ describe('picker and cart', () => {
   it.each<[string, Array<[number, number]>, string, string]>([
     ['nothing chosen', [], '10', '￥10 - 12'],
     ['a1 chosen', [[0, 0]], '3', '￥10 - 12'],
-    ['a1 and b1 chosen', [[0, 0], [1, 0]], '3', '￥10'],
+    [
+      'a1 and b1 chosen',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      '3',
+      '￥10',
+    ],
   ])('should show stock and price when %s', async (_case, taps, stock, price) => {
     await open(1);
     await view().find('[data-test="spec"]').trigger('click');
@@ -168,20 +184,36 @@ describe('picker and cart', () => {
 
   it('should merge the same variant into one line, add another variant as a second and count lines', async () => {
     await open(1);
-    await addVariant(0, [[0, 0], [1, 0]]);
-    await addVariant(0, [[0, 0], [1, 0]]);
-    await addVariant(0, [[0, 1], [1, 1]]);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
+    await addVariant(0, [
+      [0, 1],
+      [1, 1],
+    ]);
     expect($('cart-badge')?.textContent).toBe('2');
     expect(view().find('[data-test="cart-total"]').text()).toBe('￥32');
     await view().find('[data-test="cart-toggle"]').trigger('click');
     await flushPromises();
-    expect($$('cart-line').map((l) => l.querySelector('.cart-text')?.textContent?.replace(/\s+/g, ''))).toEqual(['双拼奶茶1a1;b1￥10', '双拼奶茶1a2;b2￥12']);
+    expect($$('cart-line').map((l) => l.querySelector('.cart-text')?.textContent?.replace(/\s+/g, ''))).toEqual([
+      '双拼奶茶1a1;b1￥10',
+      '双拼奶茶1a2;b2￥12',
+    ]);
     expect($$('cart-line').map((l) => l.querySelector('[data-test="count"]')?.textContent)).toEqual(['2', '1']);
   });
 
   it('should refuse a third of a variant with two in stock, by adding or by the number box', async () => {
     await open(1);
-    for (let i = 0; i < 3; i++) await addVariant(0, [[0, 1], [1, 1]]);
+    for (let i = 0; i < 3; i++)
+      await addVariant(0, [
+        [0, 1],
+        [1, 1],
+      ]);
     expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['库存不足']);
     expect(view().find('[data-test="cart-total"]').text()).toBe('￥24');
     await view().find('[data-test="cart-toggle"]').trigger('click');
@@ -191,7 +223,10 @@ describe('picker and cart', () => {
 
   it('should remove a line at 0 and fall back to "未选购商品" when the last goes', async () => {
     await open(1);
-    await addVariant(0, [[0, 0], [1, 0]]);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
     await view().find('[data-test="cart-toggle"]').trigger('click');
     await flushPromises();
     await click(document.querySelector<HTMLElement>('[data-test="cart-line"] [data-test="count-minus"]'));
@@ -206,7 +241,10 @@ describe('picker and cart', () => {
     ['cancelled', 'cancel', 1],
   ] as const)('should empty the cart only when the clear dialog is %s', async (_case, answer, lines) => {
     await open(1);
-    await addVariant(0, [[0, 0], [1, 0]]);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
     await view().find('[data-test="cart-toggle"]').trigger('click');
     await flushPromises();
     kit.platform.script.modal = [answer];
@@ -217,12 +255,20 @@ describe('picker and cart', () => {
 
   it('should hand the cart and the order summary to the confirmation page', async () => {
     await open(1);
-    await addVariant(0, [[0, 0], [1, 0]]);
-    await addVariant(0, [[0, 0], [1, 0]]);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
     await view().find('[data-test="pay"]').trigger('click');
     const top = kit.nav.top!;
     expect(top.path).toBe('pages/shoppingList/shoppingList');
-    expect(decode_jsonparse(top.query.item)).toEqual([{ shop_id: '1', id: 1, img: '/p/1.png', title: '双拼奶茶1', sku: 'a1;b1', price: 10, countSum: 2, stock: 3 }]);
+    expect(decode_jsonparse(top.query.item)).toEqual([
+      { shop_id: '1', id: 1, img: '/p/1.png', title: '双拼奶茶1', sku: 'a1;b1', price: 10, countSum: 2, stock: 3 },
+    ]);
     expect(decode_jsonparse(top.query.data)).toEqual({ countPrice: 20, storeData: { id: 1, tit: '甜心奶茶', pay_num: 1286 } });
   });
 });

@@ -11,7 +11,16 @@ const view = () => page!.wrapper;
 const $ = (sel: string) => document.querySelector<HTMLElement>(`[data-test="${sel}"]`);
 const submitted = () => kit.platform.log.requests.filter((r) => r.url.endsWith('/api/goods/create_orders')).map((r) => r.data ?? {});
 
-const line = (extra: Partial<CartLine> = {}): CartLine => ({ shop_id: '1', id: 7, img: '/p/7.png', title: '招牌珍珠奶茶', sku: '大杯;半糖;少冰', price: 12, countSum: 3, ...extra });
+const line = (extra: Partial<CartLine> = {}): CartLine => ({
+  shop_id: '1',
+  id: 7,
+  img: '/p/7.png',
+  title: '招牌珍珠奶茶',
+  sku: '大杯;半糖;少冰',
+  price: 12,
+  countSum: 3,
+  ...extra,
+});
 const summary = { countPrice: 36, storeData: { id: 1, tit: '甜心奶茶', pay_num: 1286 } };
 
 /** `reply` is the server's answer, or a function giving the transport's own result (a delay, a failure). */
@@ -44,7 +53,7 @@ afterEach(() => {
 });
 
 describe('order confirmation', () => {
-  it('should show the shop, the lines with their quantity and the summary\'s total', async () => {
+  it("should show the shop, the lines with their quantity and the summary's total", async () => {
     await open();
     expect($('shop-name')?.textContent).toBe('甜心奶茶');
     expect($('line-count')?.textContent).toBe('x3');
@@ -78,7 +87,9 @@ describe('order confirmation', () => {
     await flushPromises();
     expect($('remark-value')?.textContent).toBe('不要香菜');
     await tap('dish-row');
-    view().findComponent({ name: 'VanPicker' }).vm.$emit('confirm', { selectedIndexes: [3], selectedValues: [3], selectedOptions: [] });
+    view()
+      .findComponent({ name: 'VanPicker' })
+      .vm.$emit('confirm', { selectedIndexes: [3], selectedValues: [3], selectedOptions: [] });
     await flushPromises();
     expect($('dish-value')?.textContent).toBe('4份');
     await tap('pay-alipay');

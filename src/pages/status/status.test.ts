@@ -80,8 +80,16 @@ describe('order states', () => {
   });
 
   it.each<[string, Partial<OrderRecord>, Record<string, string | undefined>]>([
-    ['a paid WeChat order without remark', { status: 2, pay_ways: 1, content: '', dish_num: 2 }, { 'pay-ways': '微信支付', remark: '无', dishes: '2份', 'code-row': undefined }],
-    ['a completed Alipay order', { status: 3, pay_ways: 2, content: '少冰', dish_num: 1 }, { 'pay-ways': '支付宝支付', remark: '少冰', dishes: '1份', 'code-row': '取货码A012' }],
+    [
+      'a paid WeChat order without remark',
+      { status: 2, pay_ways: 1, content: '', dish_num: 2 },
+      { 'pay-ways': '微信支付', remark: '无', dishes: '2份', 'code-row': undefined },
+    ],
+    [
+      'a completed Alipay order',
+      { status: 3, pay_ways: 2, content: '少冰', dish_num: 1 },
+      { 'pay-ways': '支付宝支付', remark: '少冰', dishes: '1份', 'code-row': '取货码A012' },
+    ],
     ['an unknown payment method', { status: 4, pay_ways: 0 }, { 'pay-ways': '', 'code-row': undefined }],
   ])('should fill the information card of %s', async (_case, extra, expected) => {
     await open(orderRecord({ ...extra, createtime: 1_781_056_800 }));
@@ -157,7 +165,9 @@ describe('order actions', () => {
     kit.platform.script.modal = [answer];
     $('cancel')!.click();
     await flushPromises();
-    expect(kit.platform.log.modals.map((m) => [m.title, m.content])).toEqual([['确定取消订单？', '退款金额将在1-3个工作日退款至原支付方，以实际退款金额为准']]);
+    expect(kit.platform.log.modals.map((m) => [m.title, m.content])).toEqual([
+      ['确定取消订单？', '退款金额将在1-3个工作日退款至原支付方，以实际退款金额为准'],
+    ]);
     expect(cancels()).toHaveLength(sent);
     await tick(60_000);
     expect(text('headline')).toBe(sent ? '订单已取消' : '订单未支付，请前往支付');
@@ -167,7 +177,9 @@ describe('order actions', () => {
     await open(orderRecord({ status: 1, createtime: nowSec() - 60 }));
     $('go-pay')!.click();
     expect(kit.nav.top?.path).toBe('pages/shoppingList/shoppingList');
-    expect(decode_jsonparse(kit.nav.top?.query.item)).toEqual([{ shop_id: 1, id: 1, img: '/p/1.png', title: '双拼奶茶1', sku: 'a1;b1', price: 10, countSum: 2 }]);
+    expect(decode_jsonparse(kit.nav.top?.query.item)).toEqual([
+      { shop_id: 1, id: 1, img: '/p/1.png', title: '双拼奶茶1', sku: 'a1;b1', price: 10, countSum: 2 },
+    ]);
     expect(decode_jsonparse(kit.nav.top?.query.data)).toMatchObject({ countPrice: 20, storeData: { id: 1, tit: '甜心奶茶' } });
   });
 

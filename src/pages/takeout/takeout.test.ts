@@ -20,10 +20,21 @@ describe('takeout shop list', () => {
     const tabs = () => page!.wrapper.findAll('[data-test="tab"]');
     const labels = tabs().map((t) => t.text());
     expect(labels).toHaveLength(25);
-    expect([labels[0], labels[1], labels[8], labels[18], labels[2], labels[24]]).toEqual(['本周活动', '奶茶咖啡', '奶茶咖啡', '奶茶咖啡', '小吃快餐', '小吃快餐']);
+    expect([labels[0], labels[1], labels[8], labels[18], labels[2], labels[24]]).toEqual([
+      '本周活动',
+      '奶茶咖啡',
+      '奶茶咖啡',
+      '奶茶咖啡',
+      '小吃快餐',
+      '小吃快餐',
+    ]);
     const rowsBefore = page!.wrapper.find('.list').html();
     await tabs()[5].trigger('click');
-    expect(tabs().map((t, i) => [i, t.classes('on')]).filter(([, on]) => on)).toEqual([[5, true]]);
+    expect(
+      tabs()
+        .map((t, i) => [i, t.classes('on')])
+        .filter(([, on]) => on),
+    ).toEqual([[5, true]]);
     expect(page!.wrapper.find('.list').html()).toBe(rowsBefore);
   });
 
