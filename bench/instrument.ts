@@ -23,7 +23,19 @@ declare global {
 }
 
 export function instrument(): void {
-  const b: BenchState = { paints: [], lcp: [], cls: 0, shifts: [], longtasks: [], loafs: [], elements: [], softnavs: [], events: [], pointerdowns: [], added: 0 };
+  const b: BenchState = {
+    paints: [],
+    lcp: [],
+    cls: 0,
+    shifts: [],
+    longtasks: [],
+    loafs: [],
+    elements: [],
+    softnavs: [],
+    events: [],
+    pointerdowns: [],
+    added: 0,
+  };
   window.__bench = b;
   performance.setResourceTimingBufferSize(5000);
   const watch = (type: string, take: (e: PerformanceEntry & Record<string, unknown>) => void): void => {
