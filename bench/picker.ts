@@ -39,7 +39,7 @@ export async function measurePicker(
       await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     const start = await p.state();
-    await touch(row.locator('[data-test="spec"]'));
+    await touch(row.locator('[data-test="guige"]'));
     const opened = await p.page
       .waitForFunction(
         (downs) => {

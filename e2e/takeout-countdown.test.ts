@@ -24,7 +24,7 @@ describe('payment countdown', () => {
     await app.page.clock.install({ time: Date.now() + 10 * 60_000 });
     await app.open('/pages/shop/shop?item=1');
     const shop = section(app, 'pages/shop/shop');
-    await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="spec"]').click();
+    await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="guige"]').click();
     const picker = shop.locator('[data-test="picker"]');
     await picker.locator('[data-test="chip"]', { hasText: '超大杯' }).click();
     await picker.locator('[data-test="chip"]', { hasText: '芒果' }).click();

@@ -31,7 +31,7 @@ const sent = (op: string) => h.requests.filter((r) => r.op === op).length;
 /** Opens the picker of `product` on the shop page, taps the values and adds the variant. */
 async function addVariant(app: AppPage, product: string, values: string[]) {
   const shop = section(app, 'pages/shop/shop');
-  await shop.locator('[data-test="goods-row"]', { hasText: product }).locator('[data-test="spec"]').click();
+  await shop.locator('[data-test="goods-row"]', { hasText: product }).locator('[data-test="guige"]').click();
   const picker = shop.locator('[data-test="picker"]');
   for (const v of values) await picker.locator('[data-test="chip"]', { hasText: v }).click();
   await picker.locator('[data-test="add-to-cart"]').click();
@@ -49,7 +49,7 @@ describe('ordering food', () => {
     await expect.poll(() => shop.locator('[data-test="store-name"]').innerText()).toBe('甜心奶茶（城堡广场店）');
 
     // the worked-example product: 草莓 runs out once 标准杯 is chosen
-    await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="spec"]').click();
+    await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="guige"]').click();
     const picker = shop.locator('[data-test="picker"]');
     await expect.poll(() => picker.locator('[data-test="picker-stock"]').innerText()).toBe('10');
     await picker.locator('[data-test="chip"]', { hasText: '标准杯' }).click();

@@ -51,7 +51,7 @@ async function open(count: number, query: Record<string, string> = { item: '1' }
 }
 
 async function addVariant(productIndex: number, taps: Array<[number, number]>) {
-  await view().findAll('[data-test="spec"]')[productIndex].trigger('click');
+  await view().findAll('[data-test="guige"]')[productIndex].trigger('click');
   await flushPromises();
   for (const [g, v] of taps) await click($$('picker-group')[g].querySelectorAll<HTMLElement>('[data-test="chip"]')[v]);
   await click($('add-to-cart'));
@@ -158,7 +158,7 @@ describe('picker and cart', () => {
     ],
   ])('should show stock and price when %s', async (_case, taps, stock, price) => {
     await open(1);
-    await view().find('[data-test="spec"]').trigger('click');
+    await view().find('[data-test="guige"]').trigger('click');
     await flushPromises();
     for (const [g, v] of taps) await click($$('picker-group')[g].querySelectorAll<HTMLElement>('[data-test="chip"]')[v]);
     expect([$('picker-stock')?.textContent, $('picker-price')?.textContent]).toEqual([stock, price]);
@@ -166,7 +166,7 @@ describe('picker and cart', () => {
 
   it('should grey b2 and leave it untappable once a1 is chosen', async () => {
     await open(1);
-    await view().find('[data-test="spec"]').trigger('click');
+    await view().find('[data-test="guige"]').trigger('click');
     await flushPromises();
     const chips = () => $$('chip');
     await click(chips()[0]);
