@@ -108,10 +108,26 @@ describe('merchant journey', () => {
     expect(h.requests.filter((r) => r.path === '/api/goods/goods_add')).toHaveLength(1);
     await expect.poll(() => frame(app, 'pages/send_goods/send_goods').getByPlaceholder('请输入商品标题').inputValue()).toBe('');
 
-    // management: the new product, restocking the sold-out one, deleting the new one
+    // the shop as customers see it: the product under its category, the stock-0 variant greyed once 中杯 is chosen
     await app.page.goBack();
     await expect.poll(() => topPath(app)).toBe('#/pages/my/my');
     await frame(app, 'pages/my/my').locator('[data-row="merchant"]').click();
+    await dashboard.getByRole('button', { name: '我的店铺' }).click();
+    const shopPage = frame(app, 'pages/shop/shop');
+    await shopPage.locator('[data-test="category"]', { hasText: '季节限定' }).click();
+    const row = shopPage.locator('[data-test="goods-row"]', { hasText: '芒果冰沙' });
+    await row.locator('[data-test="guige"]').click();
+    const picker = app.page.locator('[data-test="picker"]');
+    const chip = (text: string) => picker.locator('[data-test="chip"]', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
+    await chip('中杯').click();
+    await expect.poll(() => chip('热').isDisabled()).toBe(true);
+    expect(await chip('冰').isDisabled()).toBe(false);
+    await shot(app, 'shop-picker');
+    await picker.getByRole('button', { name: '关闭' }).click();
+    await app.page.goBack();
+
+    // management: the new product, restocking the sold-out one, deleting the new one
+    await expect.poll(() => topPath(app)).toBe('#/pages/merchant_service/merchant_service');
     await dashboard.getByRole('button', { name: '商品管理' }).click();
     const management = frame(app, 'pages/merchandise_management/merchandise_management');
     const card = (title: string) => management.locator('[data-test="good"]', { hasText: title });

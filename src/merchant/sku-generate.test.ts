@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpecType } from '@/api/types/merchant';
+import { chosenSku, openPicker, skuClick } from '@/takeout/sku-picker';
 import { buildGroups, generateSkuRows, rowsMatchGroups, valuesProblem, VALUE_PROBLEM } from './sku-generate';
 
 const type = (name: string, ...values: string[]): SpecType => ({ name, list: values.map((value) => ({ value })) });
@@ -67,5 +68,31 @@ describe('rows that still match their groups', () => {
     ['a value with the separator', [{ name: 'a', item: ['x;p'] }], [{ sku: 'x;p', price: 1, stock: 1, sku_img: '' }], false],
   ])('should tell %s', (_label, groups, given, matches) => {
     expect(rowsMatchGroups(groups, given)).toBe(matches);
+  });
+});
+
+describe('generated specifications in the shop picker', () => {
+  it.each([
+    ['one type', [type('杯型', '中杯', '大杯')]],
+    ['the worked example', [type('a', 'x', 'y'), type('b', 'p', 'q', 'r')]],
+    ['five types', [type('a', 'a1', 'a2'), type('b', 'b1', 'b2', 'b3'), type('c', 'c1'), type('d', 'd1', 'd2'), type('e', 'e1', 'e2')]],
+  ])('should offer every combination with its own price and stock for %s', (_label, types) => {
+    const groups = buildGroups(types);
+    const rows = generateSkuRows(types);
+    const state = openPicker(JSON.stringify(groups), JSON.stringify(rows));
+    expect([state.stock, state.minprice, state.maxprice]).toEqual([rows.length, 100, 100]);
+    groups.forEach((g, gi) => skuClick(state, gi, g.item.length - 1));
+    expect([chosenSku(state), state.stock]).toEqual([rows.at(-1)!.sku, 1]);
+  });
+
+  it('should grey out the variant given stock 0 in the editor and price the one given 12.5', () => {
+    const types = [type('杯型', '中杯', '大杯'), type('温度', '冰', '热')];
+    const rows = generateSkuRows(types);
+    rows[0].price = '12.5';
+    rows[1].stock = '0';
+    const state = openPicker(JSON.stringify(buildGroups(types)), JSON.stringify(rows));
+    skuClick(state, 0, 0);
+    expect(state.process_attribute[1].item.map((v) => v.disabled)).toEqual([false, true]);
+    expect([state.minprice, state.maxprice]).toEqual([12.5, 100]);
   });
 });

@@ -17,12 +17,8 @@ export function shopOfOwner(store: Store, ownerId: number): Shop | undefined {
   return store.get<Shop>('SELECT * FROM shops WHERE owner_id = ? ORDER BY id LIMIT 1', [ownerId]);
 }
 
-/** The shop's live categories, the larger sort number first. */
-export function categoriesOf(store: Store, shopId: number): Category[] {
-  return store.all<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE shop_id = ? AND del = 0 ORDER BY paixu DESC, id', [
-    shopId,
-  ]);
-}
+// the shop's live categories in display order, as the shop page lists them
+export { categoriesOf } from '../takeout/rules.ts';
 
 export function categoryOf(store: Store, shopId: number, id: number): Category | undefined {
   return store.get<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE id = ? AND shop_id = ? AND del = 0', [id, shopId]);

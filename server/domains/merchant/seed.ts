@@ -6,7 +6,8 @@ import { addProduct, categoriesOf, shopOfOwner } from './range.ts';
 
 export function seedMerchant(store: Store): void {
   const shop = shopOfOwner(store, seedUser(store, 'merchant').id);
-  const category = shop && categoriesOf(store, shop.id)[0];
+  // the last of the shop's categories, so the first one the shop page opens on stays as the takeout demo has it
+  const category = shop && categoriesOf(store, shop.id).at(-1);
   if (!shop || !category) return;
 
   const groups: SpecGroup[] = [{ name: '杯型', item: ['中杯', '大杯'] }];
