@@ -201,7 +201,7 @@ describe('publishing, restocking and deleting', () => {
     expect(JSON.parse(good.sku)).toEqual([
       { sku: '中杯;冰', price: 12.5, stock: 1, sku_img: '' },
       { sku: '中杯;热', price: 100, stock: 0, sku_img: '' },
-      { sku: '大杯;冰', price: 100, stock: 1, sku_img: fields.goods_sku[2].sku_img },
+      { sku: '大杯;冰', price: 100, stock: 1, sku_img: new URL(fields.goods_sku[2].sku_img).pathname },
       { sku: '大杯;热', price: 100, stock: 1, sku_img: '' },
     ]);
     expect(JSON.parse(good.lunbotu)).toEqual(fields.goods_pic);

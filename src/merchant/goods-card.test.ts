@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstAddress, firstPicture, isFromPrice, isSoldOut } from './goods-card';
+import { isFromPrice, isSoldOut } from './goods-card';
 
 describe('product card', () => {
   it.each([
@@ -22,22 +22,5 @@ describe('product card', () => {
     [undefined, false],
   ])('should show price %s as a starting price: %s', (price, from) => {
     expect(isFromPrice(price)).toBe(from);
-  });
-
-  it.each([
-    ['[{"url":"a.png"},{"url":"b.png"}]', 'a.png'],
-    ['[]', ''],
-    ['not json', ''],
-    [undefined, ''],
-  ])('should take the first picture of %s', (json, url) => {
-    expect(firstPicture(json)).toBe(url);
-  });
-
-  it.each([
-    ['["a.png"]', 'a.png'],
-    ['[{"url":"a.png"}]', ''],
-    ['', ''],
-  ])('should take the first category picture of %s', (json, url) => {
-    expect(firstAddress(json)).toBe(url);
   });
 });

@@ -3,6 +3,7 @@
 // row, values never contain the separator, prices are positive amounts and stocks whole numbers.
 import { Refusal, type Fields } from '../../http.ts';
 import { int, text } from '../../validate.ts';
+import type { SkuRow, SpecGroup } from '../takeout/products.ts';
 
 export const MAX_PICTURES = 5;
 export const MAX_GROUPS = 5;
@@ -11,18 +12,6 @@ export const MAX_VALUES = 20;
 export const MAX_ROWS = 500;
 export const MAX_STOCK = 999999;
 export const SEPARATOR = ';';
-
-export interface SpecGroup {
-  name: string;
-  item: string[];
-}
-
-export interface SkuRow {
-  sku: string;
-  price_fen: number;
-  stock: number;
-  sku_img: string;
-}
 
 export interface ProductInput {
   pictures: string[];

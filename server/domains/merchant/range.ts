@@ -1,17 +1,7 @@
 // The shop's range as the merchant changes it: categories and products are takeout rows, written here through
 // the takeout domain's functions and read with the stock of their SKU rows summed.
 import type { Store } from '../../store.ts';
-import {
-  insertCategory,
-  insertProduct,
-  productSkus,
-  productSpecs,
-  type Category,
-  type Product,
-  type Shop,
-  type SkuRow,
-  type SpecGroup,
-} from '../takeout/products.ts';
+import { insertCategory, insertProduct, type Category, type Product, type Shop, type SkuRow, type SpecGroup } from '../takeout/products.ts';
 
 export function shopOfOwner(store: Store, ownerId: number): Shop | undefined {
   return store.get<Shop>('SELECT * FROM shops WHERE owner_id = ? ORDER BY id LIMIT 1', [ownerId]);
@@ -68,10 +58,6 @@ export function productOf(store: Store, shopId: number, id: number): ListedProdu
 
 export function addProduct(store: Store, p: Omit<Product, 'id'>, groups: SpecGroup[], skus: SkuRow[]): number {
   return insertProduct(store, p, groups, skus);
-}
-
-export function specsOf(store: Store, productId: number): { groups: SpecGroup[]; skus: SkuRow[] } {
-  return { groups: productSpecs(store, productId), skus: productSkus(store, productId) };
 }
 
 /** Every variant of the product gets this stock, so each combination the picker offers can be sold again. */

@@ -5,7 +5,8 @@ import type { Store } from '../../store.ts';
 import { paging } from '../../validate.ts';
 import type { Category, Shop } from '../takeout/products.ts';
 import { abs, me, type Ctx, type Handlers } from '../types.ts';
-import { categoriesOf, productsOf, specsOf, type ListedProduct } from './range.ts';
+import { productRecord as shopProductRecord } from '../takeout/rules.ts';
+import { categoriesOf, productsOf, type ListedProduct } from './range.ts';
 import { createCategory, dayPayments, daySummaries, deleteCategory, deleteProduct, ownProduct, ownShop, publishProduct, restock } from './rules.ts';
 
 const yuan = (fen: number) => fen / 100;
@@ -39,23 +40,9 @@ function categoryRecord(ctx: Ctx, c: Category) {
   return { id: c.id, name: c.name, tupian: absAddresses(ctx, c.tupian), paixu: c.paixu };
 }
 
+// the shop page's record of a product, with what only the merchant's lists show
 function productRecord(ctx: Ctx, store: Store, p: ListedProduct) {
-  const { groups, skus } = specsOf(store, p.id);
-  return {
-    id: p.id,
-    shop_id: p.shop_id,
-    type_id: p.type_id,
-    tit: p.tit,
-    marketing: p.marketing,
-    lunbotu: absPictures(ctx, p.lunbotu),
-    price: yuan(p.price_fen),
-    redu_price: yuan(p.redu_price_fen),
-    stock: p.stock,
-    is_tm: p.is_tm,
-    create_at: p.create_at,
-    attribute: JSON.stringify(groups),
-    sku: JSON.stringify(skus.map((s) => ({ sku: s.sku, price: yuan(s.price_fen), stock: s.stock, sku_img: s.sku_img ? abs(ctx, s.sku_img) : '' }))),
-  };
+  return { ...shopProductRecord(store, p, (json) => absPictures(ctx, json)), stock: p.stock, create_at: p.create_at };
 }
 
 export const merchantHandlers: Handlers = {
