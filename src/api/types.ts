@@ -40,8 +40,14 @@ export interface VersionData {
   download: string;
 }
 
+import type { AddJifenData, RemarkListData, RemarkSendData, VideoListData } from './types/video';
+
 export interface ReplyData {
   home: HomeData;
+  video_list: VideoListData;
+  video_addjifen: AddJifenData;
+  user_remark_list: RemarkListData;
+  user_remark_send: RemarkSendData;
   system_treaty: TreatyData;
   message_info: MessageInfoData;
   version: VersionData;

@@ -32,6 +32,8 @@ export interface MemoryPlatform extends Platform {
     objectUploads: MemoryObjectUpload[];
     restarts: number;
   };
+  /** the phone's keyboard: a test reports its height */
+  keyboard: { report(height: number): void; listening(): number };
   /** state a test can read */
   view: { loadingVisible: boolean; waitingVisible: boolean; waitingTitle: string };
   storageData: Map<string, string>;
@@ -59,6 +61,7 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(): MemoryPlatform {
   const store = mapStore();
+  const keyboardListeners = new Set<(height: number) => void>();
   const log: MemoryPlatform['log'] = {
     toasts: [],
     modals: [],
@@ -182,6 +185,13 @@ export function createMemoryPlatform(): MemoryPlatform {
       install: (f) => script.install(f),
       restart: () => void log.restarts++,
     },
-    system: { windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+    system: {
+      windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
+      onKeyboardHeightChange(fn) {
+        keyboardListeners.add(fn);
+        return () => keyboardListeners.delete(fn);
+      },
+    },
+    keyboard: { report: (height: number) => keyboardListeners.forEach((fn) => fn(height)), listening: () => keyboardListeners.size },
   };
 }
