@@ -1,4 +1,5 @@
 // Payloads of the video feed, comment and report operations.
+import type { NoFields } from '@/api/types';
 import type { CommentRecord } from '@/video/comment-sheet';
 
 /** One video as the feed lists it, with the viewer's own marks and the counters the side buttons show. */
@@ -47,3 +48,30 @@ export interface RemarkSendData {
 }
 
 export type { CommentRecord };
+
+declare module '@/api/types' {
+  interface RequestFields {
+    /** a video id, or "jifen" for the list of ids to pick from */
+    video_list: { id: number | 'jifen' };
+    video_addjifen: NoFields;
+    user_like: { video_id: number };
+    user_tuck: { video_id: number };
+    user_follow: { be_user_id: number };
+    user_remark_list: { page: number; size: number; video_id: number };
+    /** `reply_id` 0 for a top-level comment, else the comment or reply answered */
+    user_remark_send: { video_id: number; remark_content: string; reply_id: number };
+    /** `tip_type` the reason number 1–9 */
+    report_comments: { tip_type: number; reply_id: number };
+  }
+
+  interface ReplyData {
+    video_list: VideoListData;
+    video_addjifen: AddJifenData;
+    user_like: unknown;
+    user_tuck: unknown;
+    user_follow: unknown;
+    user_remark_list: RemarkListData;
+    user_remark_send: RemarkSendData;
+    report_comments: unknown;
+  }
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { VideoRecord } from '@/api/types/video';
 import type { CommentRecord } from '@/video/comment-sheet';
@@ -85,7 +85,6 @@ afterEach(() => {
   page?.wrapper.unmount();
   page = undefined;
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('loading the feed', () => {
@@ -137,15 +136,18 @@ describe('loading the feed', () => {
   });
 
   it('should stop ticking when the page is hidden', async () => {
-    vi.useFakeTimers();
     server();
     const p = await open('1');
-    await vi.advanceTimersByTimeAsync(5000);
+    kit.platform.clock.advance(5000);
+    await flushPromises();
     expect(sent('/api/video/addjifen')).toHaveLength(1);
     expect(toasts()).toContain('今日已通过看视频增加了5积分');
     await p.fire('hide');
-    await vi.advanceTimersByTimeAsync(20000);
+    kit.platform.clock.advance(20000);
+    await flushPromises();
     expect(sent('/api/video/addjifen')).toHaveLength(1);
+    await p.close();
+    page = undefined;
   });
 });
 
