@@ -11,9 +11,14 @@ import { byteFigures } from './bytes.ts';
 import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
 import { addFeedVideos } from './feed.ts';
+import { measureVideo, videoFigures, videoRows, type VideoFigures, type VideoSample } from './video.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** `BENCH_ONLY=video` measures the video feed alone */
+const ONLY_VIDEO = process.env.BENCH_ONLY === 'video';
+/** each video round is 50 swipes, so fewer rounds than the other figures */
+const VIDEO_RUNS = Math.max(1, Math.ceil(RUNS / 2));
 const FEED_VIDEOS = 200;
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
@@ -70,9 +75,21 @@ async function main(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-features=SoftNavigationHeuristics'],
   });
+  const measureFeed = async (homeUrl: string): Promise<{ figures: VideoFigures | null; why: string }> => {
+    log(`video feed: ${VIDEO_RUNS} round(s) of a card tap, 50 swipes and the comment sheet`);
+    const samples: VideoSample[] = [];
+    for (let i = 0; i < VIDEO_RUNS; i++) samples.push(await measureVideo(browser, homeUrl, session, PHONE.viewport));
+    const ok = samples.filter((s) => Number.isFinite(s.openMs));
+    return ok.length ? { figures: videoFigures(ok), why: '' } : { figures: null, why: samples[0]?.problems.join('; ') ?? '' };
+  };
   try {
     const homeUrl = `${appServed.url}/`;
     const blankUrl = `${blankServed.url}/`;
+    if (ONLY_VIDEO) {
+      const video = await measureFeed(homeUrl);
+      process.stdout.write(`\nVideo feed — Chromium ${browser.version()}, CPU ×${PHONE.cpuRate}, local network\n\n${table(videoRows(video.figures, video.why))}\n`);
+      return;
+    }
     log(`loads: a warm-up, then ${RUNS} of each, interleaved`);
     const home: Awaited<ReturnType<typeof measureLoad>>[] = [];
     const blank: typeof home = [];
@@ -135,6 +152,8 @@ async function main(): Promise<void> {
           };
     if (!scroll && !scrollWhy) scrollWhy = 'the home screen has no scrollable feed yet';
 
+    const video = await measureFeed(homeUrl);
+
     const loads = { home: pick(home), baseline: pick(blank) };
     const rows: Row[] = [
       ...byteRows(bytes),
@@ -151,6 +170,7 @@ async function main(): Promise<void> {
         gated: true,
       },
       ...scrollRows(scroll, scrollWhy),
+      ...videoRows(video.figures, video.why),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
     const tracked = rows.filter((r) => !r.gated && r.pass === false);
@@ -178,6 +198,7 @@ async function main(): Promise<void> {
           navigationProblems: navMissing,
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
+          video: video.figures,
           rows,
           samples: { home, blank, navigations: navSamples, scrolls },
           seconds,

@@ -242,7 +242,7 @@ describe('comment sheet', () => {
     const replyHead = q('reply')!.querySelector('[data-test="comment-head"]')!;
     replyHead.dispatchEvent(new Event('contextmenu'));
     await flushPromises();
-    await click([...q('comment-menu')!.querySelectorAll('button')].find((b) => b.textContent === '回复该评论')!);
+    await click('menu-reply');
     expect((q('comment-input') as HTMLTextAreaElement).placeholder).toBe('回复网友7:');
     await type('谢谢');
     await click('comment-send');
@@ -320,7 +320,7 @@ describe('reporting', () => {
     await openSheet(2);
     all('comment-head')[1].dispatchEvent(new Event('contextmenu'));
     await flushPromises();
-    await click([...q('comment-menu')!.querySelectorAll('button')].find((b) => b.textContent === '举报该评论')!);
+    await click('menu-report');
   }
   const reasons = () => all('report-reason');
   const chosen = () => reasons().filter((r) => r.getAttribute('aria-pressed') === 'true').map((r) => r.textContent?.trim());
@@ -345,7 +345,7 @@ describe('reporting', () => {
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '举报成功', icon: 'success', duration: 3000 });
     all('comment-head')[0].dispatchEvent(new Event('contextmenu'));
     await flushPromises();
-    await click([...q('comment-menu')!.querySelectorAll('button')].find((b) => b.textContent === '举报该评论')!);
+    await click('menu-report');
     expect(chosen()).toEqual(['色情低俗']);
     expect((q('report-submit') as HTMLButtonElement).disabled).toBe(false);
   });
