@@ -12,7 +12,7 @@ import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
 import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
-import { addFeedVideos } from './feed.ts';
+import { addFeedComments, addFeedVideos } from './feed.ts';
 import { measureVideo, videoFigures, videoRows, type VideoFigures, type VideoSample } from './video.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   // The stand-in server with a feed of 200 videos; the installed build is the newest.
   const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: 195 });
   addFeedVideos(server.store, FEED_VIDEOS);
+  addFeedComments(server.store, 60);
   const { serve } = await import('./serve.ts');
   const appServed = await serve(app, server.url);
   const blankServed = await serve(baseline);

@@ -4,9 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { openProbe, settle, type Probe, type Session } from './measure';
 import { ms, spread, within, type Row, type Spread } from './report';
 
-export const SWIPES = 50;
+export const SWIPES = Number(process.env.BENCH_SWIPES ?? 50);
 /** the state after this many swipes is the reference for what 50 leave behind */
 const REFERENCE_SWIPE = 5;
+const SHEET_OPENINGS = 5;
 
 export const VIDEO_BUDGETS = { swipeMs: 250, swipeLongTasks: 0, players: 3, growth: 0.1, commentsMs: 150 } as const;
 
@@ -52,7 +53,8 @@ export interface VideoSample {
   swipeLongTasks: number[];
   after5: Leftovers;
   after50: Leftovers;
-  commentsMs: number;
+  /** tap to the 50 comments painted, per opening */
+  commentsMs: number[];
   comments: number;
   problems: string[];
 }
@@ -146,26 +148,53 @@ export async function measureVideo(browser: Browser, url: string, session: Sessi
     }
     const after50 = await leftovers(p);
 
-    // The comment sheet of the current video, which the bench seed gives 60 comments.
-    const downs1 = await page.evaluate(() => window.__video.downs.length);
-    await tapAt(p, page, '[data-test="current-video"] [data-test="comment-btn"]');
-    const opened = await page
-      .waitForFunction(
-        (n) =>
-          new Promise<false | { ms: number; count: number }>((resolve) => {
-            const down = window.__video.downs[n];
-            const count = document.querySelectorAll('[data-test="comment"]').length;
-            if (down === undefined || count < 50) return resolve(false);
-            // after the frame that drew them
-            requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - down, count })));
-          }),
-        downs1,
-        { polling: 'raf', timeout: 10_000 },
-      )
-      .then((h) => h.jsonValue() as Promise<{ ms: number; count: number }>)
-      .catch(() => ({ ms: NaN, count: 0 }));
-    if (!opened.count) problems.push('the comment sheet did not show 50 comments');
-    return { openMs, swipeMs, swipeLongTasks, after5, after50, commentsMs: opened.ms, comments: opened.count, problems };
+    // The comment sheet of the current video, which the bench seed gives 60 comments: from the tap to the paint
+    // of the first frame that holds 50 of them. Opened and closed a few times.
+    const commentsMs: number[] = [];
+    let comments = 0;
+    for (let i = 0; i < SHEET_OPENINGS; i++) {
+      await page.evaluate(() => {
+        const w = window as unknown as { __sheet?: { down: number; drawn?: number; count: number } };
+        w.__sheet = undefined;
+        const start = window.__video.downs.length;
+        const look = () => {
+          const down = window.__video.downs[start];
+          const count = document.querySelectorAll('[data-test="comment"]').length;
+          if (down !== undefined && count >= 50) {
+            // this frame draws them: the task after it runs once it is painted
+            w.__sheet = { down, count };
+            setTimeout(() => (w.__sheet!.drawn = performance.now()));
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await tapAt(p, page, '[data-test="current-video"] [data-test="comment-btn"]');
+      const opened = await page
+        .waitForFunction(
+          () => {
+            const s = (window as unknown as { __sheet?: { down: number; drawn?: number; count: number } }).__sheet;
+            return s?.drawn !== undefined ? { ms: s.drawn - s.down, count: s.count } : false;
+          },
+          undefined,
+          { polling: 'raf', timeout: 10_000 },
+        )
+        .then((h) => h.jsonValue() as Promise<{ ms: number; count: number }>)
+        .catch(async () => ({ ms: NaN, count: await page.locator('[data-test="comment"]').count() }));
+      if (!Number.isFinite(opened.ms)) {
+        problems.push(`the comment sheet showed ${opened.count} comments, not 50`);
+        break;
+      }
+      commentsMs.push(opened.ms);
+      comments = opened.count;
+      await settle(page, p.net);
+      // closed by a tap on the dimmed video above it
+      await tapAt(p, page, '[data-test="comment-mask"]');
+      await page.locator('[data-test="comment-sheet"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => problems.push('the comment sheet did not close'));
+      await page.waitForTimeout(300);
+    }
+    return { openMs, swipeMs, swipeLongTasks, after5, after50, commentsMs, comments, problems };
   } finally {
     await p.close();
   }
@@ -194,7 +223,7 @@ export function videoFigures(samples: VideoSample[]): VideoFigures {
     players: Math.max(...samples.map((s) => Math.max(s.after5.players, s.after50.players))),
     nodeGrowth: growth('nodes'),
     heapGrowth: growth('heap'),
-    commentsMs: spread(samples.map((s) => s.commentsMs)),
+    commentsMs: spread(samples.flatMap((s) => s.commentsMs)),
     problems: [...new Set(samples.flatMap((s) => s.problems))],
   };
 }
@@ -211,7 +240,7 @@ export function videoRows(f: VideoFigures | null, why = ''): Row[] {
     { group: '', figure: `video elements after ${REFERENCE_SWIPE} and ${SWIPES} swipes (most)`, value: String(f.players), budget: `≤ ${VIDEO_BUDGETS.players}`, pass: within(f.players, VIDEO_BUDGETS.players), gated: true },
     { group: '', figure: `DOM nodes after ${SWIPES} swipes against after ${REFERENCE_SWIPE}`, value: pct(f.nodeGrowth), budget: '≤ 10 %', pass: within(f.nodeGrowth, VIDEO_BUDGETS.growth), gated: true },
     { group: '', figure: `JS heap after ${SWIPES} swipes against after ${REFERENCE_SWIPE}`, value: pct(f.heapGrowth), budget: '≤ 10 %', pass: within(f.heapGrowth, VIDEO_BUDGETS.growth), gated: true },
-    { group: '', figure: 'comment sheet with 50 comments: tap → drawn', value: ms(f.commentsMs.median), range: r(f.commentsMs), budget: `≤ ${VIDEO_BUDGETS.commentsMs} ms`, pass: within(f.commentsMs.median, VIDEO_BUDGETS.commentsMs) },
+    { group: '', figure: `comment sheet with 50 comments: tap → drawn (${f.commentsMs.n} openings)`, value: ms(f.commentsMs.median), range: r(f.commentsMs), budget: `≤ ${VIDEO_BUDGETS.commentsMs} ms`, pass: within(f.commentsMs.median, VIDEO_BUDGETS.commentsMs) },
     ...(f.problems.length ? [{ group: '', figure: 'problems', value: String(f.problems.length), range: f.problems.slice(0, 3).join('; ') }] : []),
   ];
 }

@@ -16,7 +16,10 @@ const playedSeconds = (page: Page) => current(page).locator('video').evaluate((v
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 15_000 });
 /** With E2E_SHOTS set to a folder, the journeys leave pictures of the screens there to look at. */
 const shot = async (app: AppPage, name: string) => {
-  if (process.env.E2E_SHOTS) await app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+  if (!process.env.E2E_SHOTS) return;
+  // after the sheets' opening animations
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 };
 const balanceOf = (phone: string) => h.server.store.balance(userByPhone(h.server.store, phone)!.id);
 
@@ -67,6 +70,11 @@ describe('video feed journeys', () => {
     await expect.poll(() => currentPos(app.page)).toBe('1');
     await expect.poll(() => playedSeconds(app.page), { timeout: 10_000 }).toBeGreaterThan(0.3);
     expect(await app.page.locator('video').count()).toBeLessThanOrEqual(3);
+    // the first tap after a swipe reaches the button under the finger
+    const like = current(app.page).getByRole('button', { name: '点赞' });
+    const box = (await like.boundingBox())!;
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
     await shot(app, 'video-feed');
     await app.finish();
   });

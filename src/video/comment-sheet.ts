@@ -1,5 +1,6 @@
 // The comment sheet's state and the rules that move it: paging, the input in its two modes, the keyboard
-// placement. The sheet component only draws this state and forwards gestures.
+// placement. The sheet component only draws this state and forwards gestures. Lists are replaced, never
+// changed in place, so the sheet can keep its rows out of deep reactivity.
 export const DEFAULT_PLACEHOLDER = '评论千万条，友善第一条';
 export const END_LINE = '没有更多评论了';
 export const EMPTY_LINE = '还没有人评论，点击抢首评~';
@@ -124,11 +125,13 @@ export function takeSend(s: CommentSheetState): { text: string; message_id: numb
   return out;
 }
 
+/** Flips the like mark of the comment at `commentIndex`; the record is replaced, never changed in place. */
 export function changeCommentLove(s: CommentSheetState): void {
   const c = s.list[s.commentIndex];
   if (!c) return;
-  c.isLove = !c.isLove;
-  c.num = Math.max(0, (Number(c.num) || 0) + (c.isLove ? 1 : -1));
+  const isLove = !c.isLove;
+  const flipped = { ...c, isLove, num: Math.max(0, (Number(c.num) || 0) + (isLove ? 1 : -1)) };
+  s.list = s.list.map((x, i) => (i === s.commentIndex ? flipped : x));
 }
 
 // Keyboard placement. The first real keyboard height is cached so later openings place the input at once.
