@@ -78,10 +78,11 @@ async function touchSwipe(p: Probe, height: number, width: number): Promise<void
   await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function tapAt(p: Probe, page: Page, selector: string): Promise<boolean> {
+/** A raw touch tap on an element: its middle, or `dy` pixels below its top. */
+async function tapAt(p: Probe, page: Page, selector: string, dy?: number): Promise<boolean> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) return false;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = { x: box.x + box.width / 2, y: box.y + (dy ?? box.height / 2) };
   await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return true;
@@ -190,8 +191,17 @@ export async function measureVideo(browser: Browser, url: string, session: Sessi
       comments = opened.count;
       await settle(page, p.net);
       // closed by a tap on the dimmed video above it
-      await tapAt(p, page, '[data-test="comment-mask"]');
-      await page.locator('[data-test="comment-sheet"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => problems.push('the comment sheet did not close'));
+      await tapAt(p, page, '[data-test="comment-mask"]', 120);
+      const closed = await page
+        .locator('[data-test="comment-sheet"]')
+        .waitFor({ state: 'detached', timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!closed) {
+        // a sheet still open would make the next opening look instant
+        problems.push('the comment sheet did not close');
+        break;
+      }
       await page.waitForTimeout(300);
     }
     return { openMs, swipeMs, swipeLongTasks, after5, after50, commentsMs, comments, problems };
