@@ -72,9 +72,10 @@ describe('video feed journeys', () => {
     expect(await app.page.locator('video').count()).toBeLessThanOrEqual(3);
     // the first tap after a swipe reaches the button under the finger
     const like = current(app.page).getByRole('button', { name: '点赞' });
+    const liked = await like.getAttribute('aria-pressed');
     const box = (await like.boundingBox())!;
     await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe(liked === 'true' ? 'false' : 'true');
     await shot(app, 'video-feed');
     await app.finish();
   });
