@@ -178,7 +178,7 @@ describe('like, favourite, follow', () => {
     await open('1');
     await click(q('current-video')!.querySelector('[data-test="follow"]') as HTMLElement);
     expect(fieldsOf('/api/user/follow')).toEqual([{ be_user_id: 101 }]);
-    expect(q('current-video')!.querySelector('[data-test="follow"]')!.getAttribute('aria-label')).toBe('已关注');
+    expect(q('current-video')!.querySelector('[data-test="follow"]')!.getAttribute('aria-pressed')).toBe('true');
   });
 });
 
