@@ -80,6 +80,18 @@ describe('video feed journeys', () => {
     await app.finish();
   });
 
+  it('should open a random video with the introduction when 去观看 is tapped on the points centre', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.fan3);
+    await app.open('/pages/jifen/jifen');
+    await app.page.getByRole('button', { name: '去观看' }).click();
+    await toast(app.page, '观看视频每10秒获得5积分。每日最高可获得300积分。');
+    await current(app.page).waitFor();
+    const ids = h.requests.filter((r) => r.path === '/api/video/list').length;
+    expect(ids).toBe(2);
+    await app.finish();
+  });
+
   it('should credit watching points after 11 s and show the new balance on the points centre', async () => {
     const before = balanceOf(SEED_PHONES.fan1);
     const app = await openVideo(SEED_PHONES.fan1, 4);
