@@ -152,7 +152,7 @@ export function restoreKeyboard(s: CommentSheetState, cache: KeyboardCache): boo
 }
 
 /** The first keyboard report while learning: returns what to store. */
-export function learnKeyboard(s: CommentSheetState, height: number): KeyboardCache {
+export function learnKeyboard(s: CommentSheetState, height: number): Required<KeyboardCache> {
   s.keyHeight = height;
   s.keyHeightMask = height;
   return { keyHeight: height, keyHeightMask: height };

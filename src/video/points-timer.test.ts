@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPointsTimer, localDateText, TOASTS, type ClockHandle, type TickReply } from './points-timer';
+import { createPointsTimer, localDateText, TOASTS, type ClockHandle, type TickReply, type TimerStatus } from './points-timer';
 
 const TODAY = '2026-12-23';
 const CAP = { code: 201, msg: '今日观看视频积分已达上限', data: null };
@@ -55,7 +55,12 @@ async function run(c: Case) {
   let ticks = 0;
   let point = 0;
   const timer = createPointsTimer({
-    storage: { get: (k) => store.get(k), set: (k, v) => void store.set(k, v) },
+    storage: {
+      status: () => store.get('timer_status') as TimerStatus | undefined,
+      setStatus: (v) => void store.set('timer_status', v),
+      capDate: () => store.get('shipinjifen_date'),
+      setCapDate: (v) => void store.set('shipinjifen_date', v),
+    },
     today: () => TODAY,
     every: clock.every,
     after: clock.after,

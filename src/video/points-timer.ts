@@ -1,6 +1,5 @@
 // The watch-to-earn timer: while a video plays, one `video_addjifen` tick every 5 s. Driven by the player's
 // events and an injected clock, so the whole rule set runs in a test without a DOM or real time.
-import { STORAGE_KEYS } from '@/app/storage-keys';
 
 export type TimerStatus = 'running' | 'zanting' | 'jieshu';
 
@@ -25,8 +24,16 @@ export interface ClockHandle {
   cancel(): void;
 }
 
+/** The two device storage entries of the timer: "timer_status" and "shipinjifen_date". */
+export interface TimerStorage {
+  status(): TimerStatus | undefined;
+  setStatus(status: TimerStatus): void;
+  capDate(): string | undefined;
+  setCapDate(date: string): void;
+}
+
 export interface PointsTimerDeps {
-  storage: { get(key: string): unknown; set(key: string, value: string): void };
+  storage: TimerStorage;
   /** the device's local calendar date as text */
   today(): string;
   every(ms: number, fn: () => void): ClockHandle;
@@ -51,9 +58,9 @@ export function createPointsTimer(deps: PointsTimerDeps) {
   };
   let switchWindow: ClockHandle | null = null;
 
-  const status = () => deps.storage.get(STORAGE_KEYS.timer_status) as TimerStatus | undefined;
-  const setStatus = (s: TimerStatus) => deps.storage.set(STORAGE_KEYS.timer_status, s);
-  const isPointsLimitReached = () => deps.storage.get(STORAGE_KEYS.shipinjifen_date) === deps.today();
+  const status = () => deps.storage.status();
+  const setStatus = (s: TimerStatus) => deps.storage.setStatus(s);
+  const isPointsLimitReached = () => deps.storage.capDate() === deps.today();
 
   function stop(): void {
     state.intervalId?.cancel();
@@ -66,7 +73,7 @@ export function createPointsTimer(deps: PointsTimerDeps) {
     const reply = await deps.tick();
     if (!reply) return;
     if (reply.code === 201) {
-      deps.storage.set(STORAGE_KEYS.shipinjifen_date, deps.today());
+      deps.storage.setCapDate(deps.today());
       stop();
       if (!alreadyCapped) deps.toast(reply.msg);
       return;

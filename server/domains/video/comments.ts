@@ -4,7 +4,6 @@ import { displayTime, type Store } from '../../store.ts';
 import { int, oneOf, text } from '../../validate.ts';
 import { userById, type User } from '../account/users.ts';
 import { INTERACTION, recordInteraction } from '../messages/interactions.ts';
-import { followCounts } from '../social/relations.ts';
 import { abs, type Ctx } from '../types.ts';
 import { visibleVideo } from './feed.ts';
 import type { Comment } from './videos.ts';
@@ -22,7 +21,8 @@ function writer(ctx: Pick<Ctx, 'origin'>, store: Store, id: number, cache: Map<n
 
 function writerOf(ctx: Pick<Ctx, 'origin'>, store: Store, u: User | undefined, id: number) {
   if (!u) return { id, avatar: '', username: '已注销用户', invite_code: '', fans_num: 0 };
-  return { id: u.id, avatar: u.avatar ? abs(ctx, u.avatar) : '', username: u.username, invite_code: u.invite_code, fans_num: followCounts(store, u.id).fans };
+  const fans = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?', [u.id])!.n;
+  return { id: u.id, avatar: u.avatar ? abs(ctx, u.avatar) : '', username: u.username, invite_code: u.invite_code, fans_num: fans };
 }
 
 /** One page of a video's top-level comments, newest first, each with its replies oldest first. */
