@@ -112,7 +112,9 @@ async function main(): Promise<void> {
     const blankUrl = `${blankServed.url}/`;
     if (ONLY_VIDEO) {
       const video = await measureFeed(homeUrl);
-      process.stdout.write(`\nVideo feed — Chromium ${browser.version()}, CPU ×${PHONE.cpuRate}, local network\n\n${table(videoRows(video.figures, video.why))}\n`);
+      process.stdout.write(
+        `\nVideo feed — Chromium ${browser.version()}, CPU ×${PHONE.cpuRate}, local network\n\n${table(videoRows(video.figures, video.why))}\n`,
+      );
       return;
     }
     log(`loads: a warm-up, then ${RUNS} of each, interleaved`);

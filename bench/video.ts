@@ -90,7 +90,12 @@ async function tapAt(p: Probe, page: Page, selector: string, dy?: number): Promi
 
 const currentPos = (page: Page) => page.evaluate(() => document.querySelector('[data-test="current-video"]')?.getAttribute('data-pos') ?? '');
 
-export async function measureVideo(browser: Browser, url: string, session: Session, viewport: { width: number; height: number }): Promise<VideoSample> {
+export async function measureVideo(
+  browser: Browser,
+  url: string,
+  session: Session,
+  viewport: { width: number; height: number },
+): Promise<VideoSample> {
   const p = await openProbe(browser, { network: false, session });
   const problems: string[] = [];
   const page = p.page;
@@ -124,7 +129,12 @@ export async function measureVideo(browser: Browser, url: string, session: Sessi
     let after5: Leftovers = { players: NaN, nodes: NaN, heap: NaN };
     for (let i = 1; i <= SWIPES; i++) {
       const before = await currentPos(page);
-      const marks = await page.evaluate(() => ({ ups: window.__video.ups.length, frames: window.__video.frames.length, long: window.__bench.longtasks.length, t: performance.now() }));
+      const marks = await page.evaluate(() => ({
+        ups: window.__video.ups.length,
+        frames: window.__video.frames.length,
+        long: window.__bench.longtasks.length,
+        t: performance.now(),
+      }));
       await touchSwipe(p, viewport.height, viewport.width);
       const painted = await page
         .waitForFunction(
@@ -144,7 +154,9 @@ export async function measureVideo(browser: Browser, url: string, session: Sessi
       swipeMs.push(painted);
       // the settling animation runs on after the frame; wait it out before the next gesture
       await page.waitForTimeout(300);
-      swipeLongTasks.push(await page.evaluate(({ long, t }) => window.__bench.longtasks.slice(long).filter((x) => x.t >= t && x.d > 50).length, marks));
+      swipeLongTasks.push(
+        await page.evaluate(({ long, t }) => window.__bench.longtasks.slice(long).filter((x) => x.t >= t && x.d > 50).length, marks),
+      );
       if (i === REFERENCE_SWIPE) after5 = await leftovers(p);
     }
     const after50 = await leftovers(p);
@@ -245,12 +257,54 @@ export function videoRows(f: VideoFigures | null, why = ''): Row[] {
   const r = (s: Spread) => (s.n > 1 ? `${ms(s.min)}–${ms(s.max)}` : '');
   return [
     { group: 'video', figure: 'home card tap → first video frame painted', value: ms(f.openMs.median), range: r(f.openMs) },
-    { group: '', figure: `swipe: gesture end → next video frame painted (${f.swipeMs.n} swipes)`, value: ms(f.swipeMs.median), range: `${r(f.swipeMs)}, worst ${ms(f.swipeMaxMs)}`, budget: `≤ ${VIDEO_BUDGETS.swipeMs} ms`, pass: within(f.swipeMaxMs, VIDEO_BUDGETS.swipeMs) },
-    { group: '', figure: 'long tasks over 50 ms during a swipe (worst swipe)', value: String(f.swipeLongTasks), budget: `≤ ${VIDEO_BUDGETS.swipeLongTasks}`, pass: within(f.swipeLongTasks, VIDEO_BUDGETS.swipeLongTasks), gated: true },
-    { group: '', figure: `video elements after ${REFERENCE_SWIPE} and ${SWIPES} swipes (most)`, value: String(f.players), budget: `≤ ${VIDEO_BUDGETS.players}`, pass: within(f.players, VIDEO_BUDGETS.players), gated: true },
-    { group: '', figure: `DOM nodes after ${SWIPES} swipes against after ${REFERENCE_SWIPE}`, value: pct(f.nodeGrowth), budget: '≤ 10 %', pass: within(f.nodeGrowth, VIDEO_BUDGETS.growth), gated: true },
-    { group: '', figure: `JS heap after ${SWIPES} swipes against after ${REFERENCE_SWIPE}`, value: pct(f.heapGrowth), budget: '≤ 10 %', pass: within(f.heapGrowth, VIDEO_BUDGETS.growth), gated: true },
-    { group: '', figure: `comment sheet with 50 comments: tap → drawn (${f.commentsMs.n} openings)`, value: ms(f.commentsMs.median), range: r(f.commentsMs), budget: `≤ ${VIDEO_BUDGETS.commentsMs} ms`, pass: within(f.commentsMs.median, VIDEO_BUDGETS.commentsMs) },
+    {
+      group: '',
+      figure: `swipe: gesture end → next video frame painted (${f.swipeMs.n} swipes)`,
+      value: ms(f.swipeMs.median),
+      range: `${r(f.swipeMs)}, worst ${ms(f.swipeMaxMs)}`,
+      budget: `≤ ${VIDEO_BUDGETS.swipeMs} ms`,
+      pass: within(f.swipeMaxMs, VIDEO_BUDGETS.swipeMs),
+    },
+    {
+      group: '',
+      figure: 'long tasks over 50 ms during a swipe (worst swipe)',
+      value: String(f.swipeLongTasks),
+      budget: `≤ ${VIDEO_BUDGETS.swipeLongTasks}`,
+      pass: within(f.swipeLongTasks, VIDEO_BUDGETS.swipeLongTasks),
+      gated: true,
+    },
+    {
+      group: '',
+      figure: `video elements after ${REFERENCE_SWIPE} and ${SWIPES} swipes (most)`,
+      value: String(f.players),
+      budget: `≤ ${VIDEO_BUDGETS.players}`,
+      pass: within(f.players, VIDEO_BUDGETS.players),
+      gated: true,
+    },
+    {
+      group: '',
+      figure: `DOM nodes after ${SWIPES} swipes against after ${REFERENCE_SWIPE}`,
+      value: pct(f.nodeGrowth),
+      budget: '≤ 10 %',
+      pass: within(f.nodeGrowth, VIDEO_BUDGETS.growth),
+      gated: true,
+    },
+    {
+      group: '',
+      figure: `JS heap after ${SWIPES} swipes against after ${REFERENCE_SWIPE}`,
+      value: pct(f.heapGrowth),
+      budget: '≤ 10 %',
+      pass: within(f.heapGrowth, VIDEO_BUDGETS.growth),
+      gated: true,
+    },
+    {
+      group: '',
+      figure: `comment sheet with 50 comments: tap → drawn (${f.commentsMs.n} openings)`,
+      value: ms(f.commentsMs.median),
+      range: r(f.commentsMs),
+      budget: `≤ ${VIDEO_BUDGETS.commentsMs} ms`,
+      pass: within(f.commentsMs.median, VIDEO_BUDGETS.commentsMs),
+    },
     ...(f.problems.length ? [{ group: '', figure: 'problems', value: String(f.problems.length), range: f.problems.slice(0, 3).join('; ') }] : []),
   ];
 }

@@ -12,7 +12,10 @@ afterAll(() => h.close());
 
 const current = (page: Page) => page.locator('[data-test="current-video"]');
 const currentPos = (page: Page) => current(page).getAttribute('data-pos');
-const playedSeconds = (page: Page) => current(page).locator('video').evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
+const playedSeconds = (page: Page) =>
+  current(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 15_000 });
 /** With E2E_SHOTS set to a folder, the journeys leave pictures of the screens there to look at. */
 const shot = async (app: AppPage, name: string) => {
@@ -125,7 +128,9 @@ describe('video feed journeys', () => {
     expect(await app.page.locator('[data-test="comment-input"]').getAttribute('placeholder')).toBe('回复周末去哪儿:');
     await app.page.locator('[data-test="comment-input"]').fill('七点开场，别错过');
     await app.page.getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => app.page.locator('[data-test="comment"]').first().locator('[data-test="reply"]').innerText()).toContain('七点开场，别错过');
+    await expect
+      .poll(() => app.page.locator('[data-test="comment"]').first().locator('[data-test="reply"]').innerText())
+      .toContain('七点开场，别错过');
 
     await longPress(app, app.page.locator('[data-test="comment"]').first().locator('[data-test="comment-head"]').first());
     await app.page.getByRole('menuitem', { name: '举报该评论' }).click();

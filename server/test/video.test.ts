@@ -15,7 +15,10 @@ async function start() {
   const s = server;
   const idOf = (phone: string) => userByPhone(s.store, phone)!.id;
   const interactions = (phone: string) =>
-    s.store.all<{ type: number; from_user_id: number; video_id: number; content: string }>('SELECT type, from_user_id, video_id, content FROM interactions WHERE user_id = ? ORDER BY id', [idOf(phone)]);
+    s.store.all<{ type: number; from_user_id: number; video_id: number; content: string }>(
+      'SELECT type, from_user_id, video_id, content FROM interactions WHERE user_id = ? ORDER BY id',
+      [idOf(phone)],
+    );
   return { s, idOf, interactions, visitor: await s.signIn(SEED_PHONES.visitor), fan1: await s.signIn(SEED_PHONES.fan1) };
 }
 
@@ -135,9 +138,20 @@ describe('comments', () => {
   it('should keep a trimmed comment, answer the writer and the new id, and tell the author', async () => {
     const t = await start();
     const r = await send(t, { remark_content: '  真好看  ' });
-    expect(r).toMatchObject({ code: 200, data: { user: { username: expect.any(String) }, remark: { create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), return_id: expect.any(Number) } } });
+    expect(r).toMatchObject({
+      code: 200,
+      data: {
+        user: { username: expect.any(String) },
+        remark: { create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), return_id: expect.any(Number) },
+      },
+    });
     const list = await t.s.call('user_remark_list', { page: 1, size: 50, video_id: 1 }, t.visitor);
-    expect(list.data.list[0]).toMatchObject({ id: r.data.remark.return_id, remark_content: '真好看', user_id: t.idOf(SEED_PHONES.fan1), user: { id: t.idOf(SEED_PHONES.fan1), invite_code: expect.any(String), fans_num: expect.any(Number) } });
+    expect(list.data.list[0]).toMatchObject({
+      id: r.data.remark.return_id,
+      remark_content: '真好看',
+      user_id: t.idOf(SEED_PHONES.fan1),
+      user: { id: t.idOf(SEED_PHONES.fan1), invite_code: expect.any(String), fans_num: expect.any(Number) },
+    });
     expect(t.interactions(SEED_PHONES.visitor).at(-1)).toMatchObject({ type: 1, content: '真好看', video_id: 1 });
   });
 
@@ -148,7 +162,9 @@ describe('comments', () => {
     await send(t, { remark_content: '谢谢', reply_id: reply });
     const list = await t.s.call('user_remark_list', { page: 1, size: 50, video_id: 1 }, t.fan1);
     const thread = list.data.list.find((c: { id: number }) => c.id === top);
-    expect(thread.child_list.map((c: { remark_content: string; right_user: { username: string } }) => [c.remark_content, c.right_user.username])).toEqual([
+    expect(
+      thread.child_list.map((c: { remark_content: string; right_user: { username: string } }) => [c.remark_content, c.right_user.username]),
+    ).toEqual([
       ['九点', '旋转木马迷'],
       ['谢谢', '小林爱旅行'],
     ]);
@@ -176,10 +192,15 @@ describe('comments', () => {
   it('should page top-level comments by 50, newest first', async () => {
     const t = await start();
     for (let i = 0; i < 120; i++) {
-      t.s.store.run('INSERT INTO comments (video_id, user_id, reply_id, right_user_id, remark_content, create_at) VALUES (2, ?, 0, 0, ?, ?)', [t.idOf(SEED_PHONES.fan1), `第${i}条`, 1_000_000 + i]);
+      t.s.store.run('INSERT INTO comments (video_id, user_id, reply_id, right_user_id, remark_content, create_at) VALUES (2, ?, 0, 0, ?, ?)', [
+        t.idOf(SEED_PHONES.fan1),
+        `第${i}条`,
+        1_000_000 + i,
+      ]);
     }
     const sizes = [];
-    for (let page = 1; page <= 4; page++) sizes.push((await t.s.call('user_remark_list', { page, size: 50, video_id: 2 }, t.visitor)).data.list.length);
+    for (let page = 1; page <= 4; page++)
+      sizes.push((await t.s.call('user_remark_list', { page, size: 50, video_id: 2 }, t.visitor)).data.list.length);
     // 120 of ours and the seed's one
     expect(sizes).toEqual([50, 50, 21, 0]);
   });

@@ -5,7 +5,24 @@ import { mountPage, setupKit, signIn, type MountedPage } from '@/test/page-harne
 import VideoPlayerView from './VideoPlayerView.vue';
 
 const rec = (id: number): VideoRecord =>
-  ({ id, uid: id, del: 0, title: `t${id}`, video_url: `/v${id}.mp4`, video_banner: '', username: 'u', avatar: '', create_at: '', scope: 0, commentNum: 0, like_num: 0, tuck_num: 0, is_like: 0, is_tuck: 0, is_follow: 0 }) as VideoRecord;
+  ({
+    id,
+    uid: id,
+    del: 0,
+    title: `t${id}`,
+    video_url: `/v${id}.mp4`,
+    video_banner: '',
+    username: 'u',
+    avatar: '',
+    create_at: '',
+    scope: 0,
+    commentNum: 0,
+    like_num: 0,
+    tuck_num: 0,
+    is_like: 0,
+    is_tuck: 0,
+    is_follow: 0,
+  }) as VideoRecord;
 
 let page: MountedPage;
 type Player = InstanceType<typeof VideoPlayerView>;
@@ -26,7 +43,10 @@ async function show(n: number, start = 0) {
     if (names.includes(event)) order.push(event === 'change' ? `change ${(args[0] as { index: number }).index}` : event);
     return emit(event, ...args);
   }) as typeof emit;
-  vm().previewVideo(start, Array.from({ length: n }, (_, i) => rec(i + 1)));
+  vm().previewVideo(
+    start,
+    Array.from({ length: n }, (_, i) => rec(i + 1)),
+  );
   await flushPromises();
 }
 const key = async (k: string) => {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { changeCommentLove, emptySheet, inputPlacement, keyboardChanged, localComment, pageRows, recover, restoreKeyboard, setCommentData, takeSend } from './comment-sheet';
+import {
+  changeCommentLove,
+  emptySheet,
+  inputPlacement,
+  keyboardChanged,
+  localComment,
+  pageRows,
+  recover,
+  restoreKeyboard,
+  setCommentData,
+  takeSend,
+} from './comment-sheet';
 
 describe('keyboard placement', () => {
   it.each([

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { appendRound, changeTo, emptyFeeds, feedOf, firstLoad, pickRandom, refreshFeed, rowIds, switchFeed, tabMarks, visibleRows, type FeedRow } from './feed';
+import {
+  appendRound,
+  changeTo,
+  emptyFeeds,
+  feedOf,
+  firstLoad,
+  pickRandom,
+  refreshFeed,
+  rowIds,
+  switchFeed,
+  tabMarks,
+  visibleRows,
+  type FeedRow,
+} from './feed';
 
 const rows = (n: number, extra: Partial<FeedRow> = {}): FeedRow[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, del: 0, ...extra }));
 
@@ -63,7 +76,15 @@ describe('feed composition', () => {
 
 describe('reading the reply', () => {
   it.each([
-    ['rows with del other than 0 dropped, order kept', [{ id: 3, del: 0 }, { id: 1, del: 1 }, { id: 2, del: 0 }], [3, 2]],
+    [
+      'rows with del other than 0 dropped, order kept',
+      [
+        { id: 3, del: 0 },
+        { id: 1, del: 1 },
+        { id: 2, del: 0 },
+      ],
+      [3, 2],
+    ],
     ['a missing list', null, []],
     ['an object instead of a list', { row: [] }, []],
     ['junk entries', [null, 5, { id: 9, del: 0 }], [9]],

@@ -25,7 +25,17 @@ export interface FeedState<T extends FeedRow> {
 }
 
 export function emptyFeeds<T extends FeedRow>(): FeedState<T> {
-  return { diy_videoData: [], placeIndex: 0, placeData: [], followIndex: 0, followData: [], recommendIndex: 0, recommendData: [], viewNum: FEED_RECOMMEND, videoIndex: 0 };
+  return {
+    diy_videoData: [],
+    placeIndex: 0,
+    placeData: [],
+    followIndex: 0,
+    followData: [],
+    recommendIndex: 0,
+    recommendData: [],
+    viewNum: FEED_RECOMMEND,
+    videoIndex: 0,
+  };
 }
 
 /** The rows of a `video_list` reply that are shown: visible ones, in the order received. */

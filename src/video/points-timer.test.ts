@@ -86,34 +86,111 @@ const progress = TOASTS.progress;
 
 describe('points timer', () => {
   it.each<[string, Case]>([
-    ['swiping to a new video every 4 s never sends a tick', { steps: ['load', 'play', 4000, 'change', 4000, 'change', 4000, 'change', 4000], ticks: 0, toasts: [], status: 'running' }],
+    [
+      'swiping to a new video every 4 s never sends a tick',
+      { steps: ['load', 'play', 4000, 'change', 4000, 'change', 4000, 'change', 4000], ticks: 0, toasts: [], status: 'running' },
+    ],
     [
       'a 201 shows its msg once and silences pause, play, end and change for the rest of the day',
-      { steps: ['load', 5000, 'pause', 'play', 'ended', 'change', 5000, 'change', 5000], reply: () => ({ reply: CAP }), ticks: 1, toasts: [CAP.msg], date: TODAY, status: 'running', running: false },
+      {
+        steps: ['load', 5000, 'pause', 'play', 'ended', 'change', 5000, 'change', 5000],
+        reply: () => ({ reply: CAP }),
+        ticks: 1,
+        toasts: [CAP.msg],
+        date: TODAY,
+        status: 'running',
+        running: false,
+      },
     ],
-    ['a cap stored yesterday lets the timer start again on load', { stored: { shipinjifen_date: '2026-12-22' }, steps: ['load', 5000], ticks: 1, toasts: [progress(5)], status: 'running' }],
-    ['a cap stored today starts nothing on load', { stored: { shipinjifen_date: TODAY, timer_status: 'zanting' }, steps: ['load', 'play', 'change', 10000], ticks: 0, toasts: [], status: 'zanting' }],
+    [
+      'a cap stored yesterday lets the timer start again on load',
+      { stored: { shipinjifen_date: '2026-12-22' }, steps: ['load', 5000], ticks: 1, toasts: [progress(5)], status: 'running' },
+    ],
+    [
+      'a cap stored today starts nothing on load',
+      {
+        stored: { shipinjifen_date: TODAY, timer_status: 'zanting' },
+        steps: ['load', 'play', 'change', 10000],
+        ticks: 0,
+        toasts: [],
+        status: 'zanting',
+      },
+    ],
     [
       'a video played to its end earns nothing more, even when it plays again, until the next swipe',
-      { steps: ['load', 5000, 'ended', 'play', 10000, 'change', 5000], ticks: 2, toasts: [progress(5), TOASTS.ended, progress(10)], status: 'running' },
+      {
+        steps: ['load', 5000, 'ended', 'play', 10000, 'change', 5000],
+        ticks: 2,
+        toasts: [progress(5), TOASTS.ended, progress(10)],
+        status: 'running',
+      },
     ],
-    ['a pause within 100 ms of a change shows no toast', { steps: ['load', 'change', 50, 'pause', 'play', 5000], ticks: 1, toasts: [progress(5)], status: 'running' }],
-    ['a pause after the 100 ms window shows the pause toast', { steps: ['load', 'change', 150, 'pause'], ticks: 0, toasts: [TOASTS.paused], status: 'zanting', running: false }],
-    ['a pause without a running timer writes "zanting" and stays silent', { steps: ['load', 'pause', 'pause'], ticks: 0, toasts: [TOASTS.paused], status: 'zanting', running: false }],
-    ['play resumes earning after a pause, with a fresh 5 s period', { steps: ['load', 3000, 'pause', 'play', 3000, 2000], ticks: 1, toasts: [TOASTS.paused, progress(5)], status: 'running' }],
-    ['play does not restart after an end', { steps: ['load', 'ended', 'play', 10000], ticks: 0, toasts: [TOASTS.ended], status: 'jieshu', running: false }],
-    ['progress shows after every tick with the running total', { steps: ['load', 15000], ticks: 3, toasts: [progress(5), progress(10), progress(15)], status: 'running' }],
-    ['a transport failure shows nothing and the timer keeps going', { steps: ['load', 10000], reply: (n) => ({ reply: n === 0 ? undefined : { code: 200, msg: 'ok', data: { point: 5 } } }), ticks: 2, toasts: [progress(5)] }],
+    [
+      'a pause within 100 ms of a change shows no toast',
+      { steps: ['load', 'change', 50, 'pause', 'play', 5000], ticks: 1, toasts: [progress(5)], status: 'running' },
+    ],
+    [
+      'a pause after the 100 ms window shows the pause toast',
+      { steps: ['load', 'change', 150, 'pause'], ticks: 0, toasts: [TOASTS.paused], status: 'zanting', running: false },
+    ],
+    [
+      'a pause without a running timer writes "zanting" and stays silent',
+      { steps: ['load', 'pause', 'pause'], ticks: 0, toasts: [TOASTS.paused], status: 'zanting', running: false },
+    ],
+    [
+      'play resumes earning after a pause, with a fresh 5 s period',
+      { steps: ['load', 3000, 'pause', 'play', 3000, 2000], ticks: 1, toasts: [TOASTS.paused, progress(5)], status: 'running' },
+    ],
+    [
+      'play does not restart after an end',
+      { steps: ['load', 'ended', 'play', 10000], ticks: 0, toasts: [TOASTS.ended], status: 'jieshu', running: false },
+    ],
+    [
+      'progress shows after every tick with the running total',
+      { steps: ['load', 15000], ticks: 3, toasts: [progress(5), progress(10), progress(15)], status: 'running' },
+    ],
+    [
+      'a transport failure shows nothing and the timer keeps going',
+      {
+        steps: ['load', 10000],
+        reply: (n) => ({ reply: n === 0 ? undefined : { code: 200, msg: 'ok', data: { point: 5 } } }),
+        ticks: 2,
+        toasts: [progress(5)],
+      },
+    ],
     [
       'a reply slower than 5 s lets the next tick go out, and each reply is handled by itself',
-      { steps: ['load', 10000, 'pause', 10000], reply: (n) => ({ reply: { code: 200, msg: 'ok', data: { point: (n + 1) * 5 } }, delay: 7000 }), ticks: 2, toasts: [TOASTS.paused, progress(5), progress(10)] },
+      {
+        steps: ['load', 10000, 'pause', 10000],
+        reply: (n) => ({ reply: { code: 200, msg: 'ok', data: { point: (n + 1) * 5 } }, delay: 7000 }),
+        ticks: 2,
+        toasts: [TOASTS.paused, progress(5), progress(10)],
+      },
     ],
-    ['two ticks sent before the cap both show the refusal', { steps: ['load', 10000, 10000], reply: () => ({ reply: CAP, delay: 6000 }), ticks: 2, toasts: [CAP.msg, CAP.msg], date: TODAY, running: false }],
+    [
+      'two ticks sent before the cap both show the refusal',
+      {
+        steps: ['load', 10000, 10000],
+        reply: () => ({ reply: CAP, delay: 6000 }),
+        ticks: 2,
+        toasts: [CAP.msg, CAP.msg],
+        date: TODAY,
+        running: false,
+      },
+    ],
     [
       'hiding the page keeps the handle: play starts nothing, the next pause toasts and clears it',
-      { steps: ['load', 5000, 'hide', 10000, 'play', 5000, 'pause', 'play', 5000], ticks: 2, toasts: [progress(5), TOASTS.paused, progress(10)], status: 'running' },
+      {
+        steps: ['load', 5000, 'hide', 10000, 'play', 5000, 'pause', 'play', 5000],
+        ticks: 2,
+        toasts: [progress(5), TOASTS.paused, progress(10)],
+        status: 'running',
+      },
     ],
-    ['hiding then changing the video restarts the timer', { steps: ['load', 'hide', 'change', 5000], ticks: 1, toasts: [progress(5)], status: 'running' }],
+    [
+      'hiding then changing the video restarts the timer',
+      { steps: ['load', 'hide', 'change', 5000], ticks: 1, toasts: [progress(5)], status: 'running' },
+    ],
     ['closing the page stops the ticks', { steps: ['load', 'unload', 20000], ticks: 0, toasts: [], status: 'running' }],
   ])('should behave as expected when %s', async (_label, c) => {
     const got = await run(c);

@@ -21,14 +21,21 @@ function writer(ctx: Pick<Ctx, 'origin'>, store: Store, id: number, cache: Map<n
 
 function writerOf(ctx: Pick<Ctx, 'origin'>, store: Store, u: User | undefined, id: number) {
   if (!u) return { id, avatar: '', username: '已注销用户', invite_code: '', fans_num: 0 };
-  const fans = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?', [u.id])!.n;
+  const fans = store.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?',
+    [u.id],
+  )!.n;
   return { id: u.id, avatar: u.avatar ? abs(ctx, u.avatar) : '', username: u.username, invite_code: u.invite_code, fans_num: fans };
 }
 
 /** One page of a video's top-level comments, newest first, each with its replies oldest first. */
 export function commentPage(ctx: Pick<Ctx, 'origin'>, store: Store, viewer: number, videoId: number, offset: number, size: number) {
   if (!visibleVideo(store, viewer, videoId)) throw new Refusal('视频不存在或已删除');
-  const tops = store.all<Comment>('SELECT * FROM comments WHERE video_id = ? AND reply_id = 0 ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?', [videoId, size, offset]);
+  const tops = store.all<Comment>('SELECT * FROM comments WHERE video_id = ? AND reply_id = 0 ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?', [
+    videoId,
+    size,
+    offset,
+  ]);
   const users = new Map<number, ReturnType<typeof writerOf>>();
   const record = (c: Comment) => ({
     id: c.id,

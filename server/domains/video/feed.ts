@@ -102,7 +102,12 @@ export function toggleReaction(store: Store, kind: keyof typeof REACTION_SQL, vi
     if (had) store.run(sql.remove, [viewer, videoId]);
     else {
       store.run(sql.add, [viewer, videoId, store.nowSec()]);
-      const told = store.get('SELECT 1 FROM interactions WHERE user_id = ? AND from_user_id = ? AND type = ? AND video_id = ?', [video.uid, viewer, sql.told, videoId]);
+      const told = store.get('SELECT 1 FROM interactions WHERE user_id = ? AND from_user_id = ? AND type = ? AND video_id = ?', [
+        video.uid,
+        viewer,
+        sql.told,
+        videoId,
+      ]);
       if (!told) recordInteraction(store, { userId: video.uid, fromUserId: viewer, type: sql.told, videoId });
     }
     return { on: !had, count: store.get<{ n: number }>(sql.count, [videoId])!.n };

@@ -66,7 +66,10 @@ export const videoHandlers: Handlers = {
     const sent = sendComment(ctx.store, user, ctx.fields);
     const fresh = userById(ctx.store, user.id) ?? user;
     return ok(
-      { user: { id: fresh.id, avatar: fresh.avatar ? abs(ctx, fresh.avatar) : '', username: fresh.username }, remark: { create_at: displayTime(sent.create_at), return_id: sent.id } },
+      {
+        user: { id: fresh.id, avatar: fresh.avatar ? abs(ctx, fresh.avatar) : '', username: fresh.username },
+        remark: { create_at: displayTime(sent.create_at), return_id: sent.id },
+      },
       '评论成功',
     );
   },

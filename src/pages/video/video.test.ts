@@ -52,7 +52,9 @@ function server(opts: { feed?: unknown; comments?: number; toggle?: { code: numb
   let created = 900;
   return serve(kit, {
     '/api/video/list': (_r: unknown, f: Record<string, unknown>) =>
-      f.id === 'jifen' ? { code: 999, msg: '', data: { row: [{ id: 2 }, { id: 3 }] } } : { code: 200, msg: 'ok', data: opts.feed ?? [video(Number(f.id)), video(Number(f.id) + 1)] },
+      f.id === 'jifen'
+        ? { code: 999, msg: '', data: { row: [{ id: 2 }, { id: 3 }] } }
+        : { code: 200, msg: 'ok', data: opts.feed ?? [video(Number(f.id)), video(Number(f.id) + 1)] },
     '/api/user/remark_list': (req: { url: string }) => {
       const u = new URL(req.url, 'http://x');
       const p = Number(u.searchParams.get('page'));
@@ -60,7 +62,10 @@ function server(opts: { feed?: unknown; comments?: number; toggle?: { code: numb
     },
     '/api/user/remark': (_r: unknown, f: Record<string, unknown>) => ({
       ...(opts.send ?? { code: 200, msg: '评论成功' }),
-      data: { user: { avatar: '/oss/me.jpg', username: '我自己' }, remark: { create_at: '2026-12-23 18:00:00', return_id: ++created, text: f.remark_content } },
+      data: {
+        user: { avatar: '/oss/me.jpg', username: '我自己' },
+        remark: { create_at: '2026-12-23 18:00:00', return_id: ++created, text: f.remark_content },
+      },
     }),
     '/api/user/like': opts.toggle ?? { code: 200, msg: 'ok', data: null },
     '/api/user/tuck': opts.toggle ?? { code: 200, msg: 'ok', data: null },
@@ -91,7 +96,12 @@ describe('loading the feed', () => {
   it('should toast the introduction, ask for "jifen" and then for one of the ids of the 999 reply', async () => {
     server();
     await open('jifen');
-    expect(kit.platform.log.toasts[0]).toMatchObject({ title: '观看视频每10秒获得5积分。每日最高可获得300积分。', position: 'top', icon: 'none', duration: 1500 });
+    expect(kit.platform.log.toasts[0]).toMatchObject({
+      title: '观看视频每10秒获得5积分。每日最高可获得300积分。',
+      position: 'top',
+      icon: 'none',
+      duration: 1500,
+    });
     const ids = fieldsOf('/api/video/list').map((f) => f.id);
     expect(ids[0]).toBe('jifen');
     expect([2, 3]).toContain(ids[1]);
@@ -234,7 +244,11 @@ describe('comment sheet', () => {
     server({ comments: 0 });
     serve(kit, {
       '/api/video/list': { code: 200, msg: 'ok', data: [video(1)] },
-      '/api/user/remark_list': { code: 200, msg: 'ok', data: { list: [comment(1, { child_list: [comment(7, { right_user: { username: '网友1' } })] })] } },
+      '/api/user/remark_list': {
+        code: 200,
+        msg: 'ok',
+        data: { list: [comment(1, { child_list: [comment(7, { right_user: { username: '网友1' } })] })] },
+      },
       '/api/user/remark': { code: 200, msg: '回复成功', data: { user: {}, remark: { create_at: '', return_id: 8 } } },
     });
     await open('1');
@@ -323,11 +337,24 @@ describe('reporting', () => {
     await click('menu-report');
   }
   const reasons = () => all('report-reason');
-  const chosen = () => reasons().filter((r) => r.getAttribute('aria-pressed') === 'true').map((r) => r.textContent?.trim());
+  const chosen = () =>
+    reasons()
+      .filter((r) => r.getAttribute('aria-pressed') === 'true')
+      .map((r) => r.textContent?.trim());
 
   it('should keep "提交" inert until a reason is chosen, and again after the chosen chip is tapped twice', async () => {
     await openReport();
-    expect(reasons().map((r) => r.textContent?.trim())).toEqual(['广告骚扰', '违法违规', '政治敏感', '色情低俗', '侮辱谩骂', '未成年相关', '网络暴力', '伤害人身安全', '其他']);
+    expect(reasons().map((r) => r.textContent?.trim())).toEqual([
+      '广告骚扰',
+      '违法违规',
+      '政治敏感',
+      '色情低俗',
+      '侮辱谩骂',
+      '未成年相关',
+      '网络暴力',
+      '伤害人身安全',
+      '其他',
+    ]);
     await click('report-submit');
     await click(reasons()[2]);
     await click(reasons()[2]);
@@ -358,6 +385,8 @@ describe('reporting', () => {
     await click(reasons()[0]);
     await click('report-submit');
     expect(sent('/api/user/tip_reply')).toHaveLength(0);
-    expect(kit.platform.log.requests.map((r) => r.url.split('?')[0]).filter((u) => !u.endsWith('/api/video/list') && !u.endsWith('/api/video/addjifen'))).toEqual([]);
+    expect(
+      kit.platform.log.requests.map((r) => r.url.split('?')[0]).filter((u) => !u.endsWith('/api/video/list') && !u.endsWith('/api/video/addjifen')),
+    ).toEqual([]);
   });
 });
