@@ -87,11 +87,13 @@ describe('video feed journeys', () => {
     const app = await h.newPage();
     await signIn(h, app, SEED_PHONES.fan3);
     await app.open('/pages/jifen/jifen');
+    const before = h.requests.length;
     await app.page.getByRole('button', { name: '去观看' }).click();
     await toast(app.page, '观看视频每10秒获得5积分。每日最高可获得300积分。');
     await current(app.page).waitFor();
-    const ids = h.requests.filter((r) => r.path === '/api/video/list').length;
-    expect(ids).toBe(2);
+    // "jifen", then the id picked from the 999 reply
+    const asked = h.requests.slice(before).filter((r) => r.path === '/api/video/list').length;
+    expect(asked).toBe(2);
     await app.finish();
   });
 
