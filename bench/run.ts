@@ -24,7 +24,11 @@ import {
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { addFeedComments, addFeedVideos } from './feed.ts';
+import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
 import { measureVideo, videoFigures, videoRows, type VideoFigures, type VideoSample } from './video.ts';
+
+/** The seeded five-group product (5 values each) and where it is listed. */
+const PICKER = { address: '/pages/shop/shop?item=29', category: '定制周边', product: '乐园定制文化衫' } as const;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -85,6 +89,12 @@ async function main(): Promise<void> {
     { name: 'tab 特卖', path: 'pages/discount/discount', control: tab(1), tab: true },
     { name: 'tab 消息', path: 'pages/message/message', control: tab(2), tab: true },
     { name: 'tab 我的', path: 'pages/my/my', control: tab(3), tab: true },
+    {
+      name: '特卖 card',
+      path: 'pages/shop/shop',
+      control: (page) => page.locator('section[data-page="pages/discount/discount"] [data-test="sale-card"]'),
+      from: { index: 1, path: 'pages/discount/discount' },
+    },
   ];
 
   const browser = await chromium.launch({
@@ -181,6 +191,23 @@ async function main(): Promise<void> {
           };
     if (!scroll && !scrollWhy) scrollWhy = 'the home screen has no scrollable feed yet';
 
+    log(`picker: a warm-up, then ${RUNS} runs`);
+    const pickers: PickerSample[] = [];
+    let pickerWhy = '';
+    for (let i = 0; i <= RUNS; i++) {
+      const s = await measurePicker(browser, `${appServed.url}/`, session, PICKER.address, PICKER.category, PICKER.product);
+      if (typeof s === 'string') pickerWhy = s;
+      else if (i > 0) pickers.push(s);
+    }
+    const picker: PickerFigures | null =
+      pickers.length === 0
+        ? null
+        : {
+            openMs: spread(pickers.map((s) => s.openMs)),
+            worstTapMs: spread(pickers.map((s) => Math.max(...s.tapMs))),
+            longTasksOver100: spread(pickers.map((s) => s.longTasksOver100)),
+          };
+
     const video = await measureFeed(homeUrl);
 
     const loads = { home: pick(home), baseline: pick(blank) };
@@ -199,6 +226,7 @@ async function main(): Promise<void> {
         gated: true,
       },
       ...scrollRows(scroll, scrollWhy),
+      ...pickerRows(picker, pickerWhy),
       ...videoRows(video.figures, video.why),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
@@ -228,9 +256,11 @@ async function main(): Promise<void> {
           navigationProblems: navMissing,
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
+          picker,
+          pickerProblem: picker ? undefined : pickerWhy,
           video: video.figures,
           rows,
-          samples: { home, blank, navigations: navSamples, scrolls },
+          samples: { home, blank, navigations: navSamples, scrolls, pickers },
           seconds,
         },
         null,
