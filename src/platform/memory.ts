@@ -2,7 +2,9 @@
 import { RELEASE } from '@/app/config';
 import { memoryObjectUpload, type MemoryObjectUpload, type ScriptedObjectUpload } from './object-upload-memory';
 import { jsonStorage, mapStore } from './storage';
+import { durationRefusal } from './video-choice';
 import type {
+  ChooseVideoOptions,
   ChosenFile,
   ChosenVideo,
   DownloadState,
@@ -30,6 +32,11 @@ export interface MemoryPlatform extends Platform {
     openedSettings: number;
     uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
     objectUploads: MemoryObjectUpload[];
+    /** options of every video chooser opened */
+    videoChoices: ChooseVideoOptions[];
+    compressions: Array<{ src: string; quality: string }>;
+    /** every title the loading indicator showed, in order */
+    loadingTitles: string[];
     restarts: number;
   };
   /** state a test can read */
@@ -54,6 +61,8 @@ export interface MemoryPlatform extends Platform {
     uploadReply: (url: string) => { statusCode: number; data: string };
     /** answers of the object-storage uploads, in order; none left: success with a made-up key */
     objectUploads: ScriptedObjectUpload[];
+    /** answers of the video compressions, in order; none left: the path with "-compressed" added */
+    compressions: Array<{ tempFilePath: string } | Error>;
   };
 }
 
@@ -72,6 +81,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     openedSettings: 0,
     uploads: [],
     objectUploads: [],
+    videoChoices: [],
+    compressions: [],
+    loadingTitles: [],
     restarts: 0,
   };
   const view = { loadingVisible: false, waitingVisible: false, waitingTitle: '' };
@@ -90,6 +102,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     install: async () => undefined,
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
     objectUploads: [],
+    compressions: [],
   };
   const withNotice = async <T>(op: PermissionOp, run: () => Promise<T>) => {
     log.notices.push(op);
@@ -109,8 +122,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         const answer = script.modal.shift() ?? 'confirm';
         return { confirm: answer === 'confirm', cancel: answer === 'cancel' };
       },
-      showLoading: () => {
+      showLoading: (title = '') => {
         log.loading.push('show');
+        log.loadingTitles.push(title);
         view.loadingVisible = true;
       },
       hideLoading: () => {
@@ -142,7 +156,23 @@ export function createMemoryPlatform(): MemoryPlatform {
     scanner: { scanCode: () => withNotice('scanCode', async () => script.scans.shift() ?? null) },
     media: {
       chooseImage: () => withNotice('chooseImage', async () => script.images.shift() ?? null),
-      chooseVideo: () => withNotice('chooseVideo', async () => script.videos.shift() ?? null),
+      chooseVideo: (o = {}) =>
+        withNotice('chooseVideo', async () => {
+          log.videoChoices.push({ ...o });
+          const chosen = script.videos.shift() ?? null;
+          const refusal = chosen && durationRefusal(chosen.duration, o.maxDuration);
+          if (refusal) {
+            log.toasts.push({ title: refusal, icon: 'none', duration: 2500 });
+            return null;
+          }
+          return chosen;
+        }),
+      compressVideo: async (o) => {
+        log.compressions.push({ ...o });
+        const answer = script.compressions.shift() ?? { tempFilePath: `${o.src}-compressed` };
+        if (answer instanceof Error) throw answer;
+        return { tempFilePath: answer.tempFilePath, size: 1000 };
+      },
     },
     album: {
       getImageInfo: async (src) => {

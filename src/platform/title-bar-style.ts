@@ -7,6 +7,8 @@ export interface TitleBarStyle {
   /** replaces the registry title while set */
   title?: string;
   transparent: boolean;
+  /** a text control at the right end of the bar */
+  action?: { text: string; run: () => void };
 }
 
 const styles = reactive(new Map<number, TitleBarStyle>());
