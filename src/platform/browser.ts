@@ -12,7 +12,7 @@ import { overlayState } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, ToastOptions, UiService } from './types';
 import { offerDownload } from './download-link';
 import { durationRefusal } from './video-choice';
-import { compressVideoFile, type CompressQuality } from './video-compress';
+import type { CompressQuality } from './video-compress';
 
 const loadVantUi = () => import('./vant-ui');
 
@@ -79,6 +79,7 @@ function toChosen(file: File): ChosenFile {
 
 /** Compresses a file and gives its address: a new blob: URL, or `original` when the file was passed on. */
 async function compressBlob(file: Blob, quality: CompressQuality, original?: string): Promise<{ path: string; size: number; type: string; file: Blob }> {
+  const { compressVideoFile } = await import('./video-transcode');
   const out = await compressVideoFile(file, quality);
   if (!out.compressed && original) return { path: original, size: file.size, type: file.type, file };
   return { path: URL.createObjectURL(out.file), size: out.file.size, type: out.file.type, file: out.file };

@@ -1,0 +1,86 @@
+// Compression of a chosen clip in Chromium, through the publishing page: a real WebCodecs encode, and the
+// original passed on where the browser has no encoder.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+
+const CLIP = fileURLToPath(new URL('../server/assets/videos/clip-4.mp4', import.meta.url));
+const PHONE = '13800000004';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ startOffers: false });
+});
+afterAll(() => h.close());
+
+/** Every title the loading indicator shows, recorded from the page's first script on. */
+function recordLoadingTitles(app: AppPage) {
+  return app.context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { loadingTitles: string[] }).loadingTitles = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.loading-title')?.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Chooses the clip on the publishing page and waits for its cover; answers the stored object's key. */
+async function chooseClip(app: AppPage): Promise<string> {
+  await signIn(h, app, PHONE);
+  await app.open('/pages/video_release/video_release');
+  const form = app.page.locator('[data-page="pages/video_release/video_release"]');
+  const chooser = app.page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加视频' }).click();
+  await (await chooser).setFiles(CLIP);
+  const cover = form.getByRole('img', { name: '视频封面' });
+  await cover.waitFor({ timeout: 30_000 });
+  const src = (await cover.getAttribute('src'))!;
+  expect(src).toMatch(/\/oss\/video\/\d{8}\/[0-9a-f]{24}\.(mp4|webm)\?vframe\/jpg\/offset\/1$/);
+  return decodeURIComponent(new URL(src).pathname.slice('/oss/'.length));
+}
+
+describe('compressing a chosen clip', () => {
+  it('should upload a smaller clip that Chromium still decodes, after "压缩中..." and the upload progress', async () => {
+    const app = await h.newPage();
+    await recordLoadingTitles(app);
+    // a slow phone on a slow network, so that both stages outlast the indicator's delay
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: 1_000_000, uploadThroughput: 40_000 });
+    const key = await chooseClip(app);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const stored = h.server.store.objects.get(key)!;
+    const original = readFileSync(CLIP);
+    expect(stored.type).toBe('video/mp4');
+    expect(stored.bytes.length).toBeLessThan(original.length);
+    const titles = await app.page.evaluate(() => (window as unknown as { loadingTitles: string[] }).loadingTitles);
+    expect(titles[0]).toBe('压缩中...');
+    expect(titles.length).toBeGreaterThan(1);
+    expect(titles.slice(1).every((t) => /^上传中 \d{1,3}%$/.test(t))).toBe(true);
+    const played = await app.page.evaluate(async (address) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = address;
+      await new Promise((resolve, reject) => {
+        video.onloadeddata = resolve;
+        video.onerror = () => reject(new Error('not decodable'));
+      });
+      return { width: video.videoWidth, height: video.videoHeight, duration: Math.round(video.duration * 10) / 10 };
+    }, `${h.server.url}/oss/${key}`);
+    // the seed clip: 360×640, 4.8 s
+    expect(played).toEqual({ width: 360, height: 640, duration: 4.8 });
+    await app.finish();
+  });
+
+  it('should pass the original clip on unchanged where the browser has no video encoder', async () => {
+    const app = await h.newPage();
+    await app.context.addInitScript(() => {
+      delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+    });
+    const key = await chooseClip(app);
+    expect(h.server.store.objects.get(key)!.bytes.equals(readFileSync(CLIP))).toBe(true);
+    await app.finish();
+  });
+});
