@@ -9,12 +9,14 @@ import { SEED_PHONES } from '../server/seed.ts';
 import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
 import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
-import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import { byteRows, compressionRows, loadRows, navRows, scrollRows, spread, table, type CompressFigures, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import { measureCompression, type CompressSample } from './compress.ts';
 import { addFeedVideos } from './feed.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const FEED_VIDEOS = 200;
+const SEED_CLIP = join(root, 'server', 'assets', 'videos', 'clip-4.mp4');
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
 function chromiumPath(): string {
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
     { name: 'tab 特卖', path: 'pages/discount/discount', control: tab(1), tab: true },
     { name: 'tab 消息', path: 'pages/message/message', control: tab(2), tab: true },
     { name: 'tab 我的', path: 'pages/my/my', control: tab(3), tab: true },
+    { name: 'middle button', path: 'pages/video_release/video_release', control: (page) => page.locator('nav.tab-bar .mid-button') },
   ];
 
   const browser = await chromium.launch({
@@ -135,6 +138,25 @@ async function main(): Promise<void> {
           };
     if (!scroll && !scrollWhy) scrollWhy = 'the home screen has no scrollable feed yet';
 
+    log(`compression of the seeded clip: a warm-up, then ${RUNS}`);
+    const compressions: CompressSample[] = [];
+    let compressWhy = '';
+    for (let i = 0; i <= RUNS; i++) {
+      const c = await measureCompression(browser, homeUrl, session, SEED_CLIP);
+      if (typeof c === 'string') compressWhy = c;
+      else if (i > 0) compressions.push(c);
+    }
+    const last = compressions.at(-1);
+    const compression: CompressFigures | null = last
+      ? {
+          ms: spread(compressions.map((c) => c.ms)),
+          ratio: spread(compressions.map((c) => c.outBytes / c.inBytes)),
+          inBytes: last.inBytes,
+          outBytes: last.outBytes,
+          compressed: last.compressed,
+        }
+      : null;
+
     const loads = { home: pick(home), baseline: pick(blank) };
     const rows: Row[] = [
       ...byteRows(bytes),
@@ -151,6 +173,7 @@ async function main(): Promise<void> {
         gated: true,
       },
       ...scrollRows(scroll, scrollWhy),
+      ...compressionRows(compression, compressWhy),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
     const tracked = rows.filter((r) => !r.gated && r.pass === false);
@@ -178,8 +201,10 @@ async function main(): Promise<void> {
           navigationProblems: navMissing,
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
+          compression,
+          compressionProblem: compression ? undefined : compressWhy,
           rows,
-          samples: { home, blank, navigations: navSamples, scrolls },
+          samples: { home, blank, navigations: navSamples, scrolls, compressions },
           seconds,
         },
         null,

@@ -79,8 +79,11 @@ function toChosen(file: File): ChosenFile {
 
 /** Compresses a file and gives its address: a new blob: URL, or `original` when the file was passed on. */
 async function compressBlob(file: Blob, quality: CompressQuality, original?: string): Promise<{ path: string; size: number; type: string; file: Blob }> {
+  const started = performance.now();
   const { compressVideoFile } = await import('./video-transcode');
   const out = await compressVideoFile(file, quality);
+  // for the bench: how long it took and what it saved
+  performance.measure('video-compress', { start: started, detail: { inBytes: file.size, outBytes: out.file.size, compressed: out.compressed } });
   if (!out.compressed && original) return { path: original, size: file.size, type: file.type, file };
   return { path: URL.createObjectURL(out.file), size: out.file.size, type: out.file.type, file: out.file };
 }
