@@ -1,5 +1,6 @@
 // The platform in memory, for tests: every call is recorded, every answer can be scripted.
 import { RELEASE } from '@/app/config';
+import { createFakeClock, type FakeClock } from './fake-clock';
 import { memoryObjectUpload, type MemoryObjectUpload, type ScriptedObjectUpload } from './object-upload-memory';
 import { jsonStorage, mapStore } from './storage';
 import { durationRefusal } from './video-choice';
@@ -19,6 +20,8 @@ import type {
 } from './types';
 
 export interface MemoryPlatform extends Platform {
+  /** moved only by the test: `clock.advance(ms)` */
+  clock: FakeClock;
   log: {
     toasts: ToastOptions[];
     modals: ModalOptions[];
@@ -112,6 +115,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     log,
     view,
     script,
+    clock: createFakeClock(),
     storageData: store.data,
     storage: jsonStorage(store),
     ui: {
