@@ -1,4 +1,5 @@
 // The rules of the two publishing forms: where a new video's addresses come from, what a submit checks and sends.
+import type { VideoReleaseFields } from '@/api/types/video-publishing';
 import type { ObjectUploadResult } from '@/platform/object-upload';
 
 /** Which form: the new-video page or the draft editor. */
@@ -54,18 +55,8 @@ export interface FormFields {
   index: number;
 }
 
-export interface ReleaseRequest {
-  type?: 1;
-  id?: number;
-  file_url: string;
-  cover: string;
-  ms: string;
-  scope: 0 | 1;
-  status: ReleaseStatus;
-}
-
 /** The `video_release` fields: the editor sends `type` 1 and the draft's id and always publishes. */
-export function releaseRequest(form: VideoForm, fields: FormFields, status: ReleaseStatus, draftId?: number): ReleaseRequest {
+export function releaseRequest(form: VideoForm, fields: FormFields, status: ReleaseStatus, draftId?: number): VideoReleaseFields {
   const common = { file_url: fields.file_url, cover: fields.fengmian_url, ms: fields.ms, scope: scopeIndex(fields.index) };
   return form === 'edit' ? { type: 1, id: draftId, ...common, status: 1 } : { ...common, status };
 }

@@ -1,7 +1,8 @@
 // The state and actions the new-video page and the draft editor share: choosing, compressing and uploading a video,
 // replacing its cover, and sending the form once.
 import { reactive, ref } from 'vue';
-import { api } from '@/api';
+import { call } from '@/api';
+import { usePageTimeout } from '@/composables/use-page-timer';
 import { STORAGE_KEYS } from '@/app/storage-keys';
 import { initObjectUpload, secureObjectAddress } from '@/media/object-storage';
 import { getPlatform } from '@/platform';
@@ -32,7 +33,8 @@ function uploadFile(path: string, onProgress: (p: ObjectUploadProgress) => void)
 /** What a chosen local file is uploaded as: its absolute local address. */
 const localAddress = (path: string) => (path.startsWith('file://') ? path : 'file://' + path);
 
-export function usePublishForm(form: VideoForm, schedule: (ms: number, run: () => void) => void) {
+/** Call during the page's setup: the switch to home after a save is a timer of the page. */
+export function usePublishForm(form: VideoForm) {
   const state = reactive({
     video_url: '',
     file_url: '',
@@ -45,6 +47,7 @@ export function usePublishForm(form: VideoForm, schedule: (ms: number, run: () =
   /** the empty popup over the new-video page while its form is on its way */
   const sending = ref(false);
   let saved = false;
+  const goHome = usePageTimeout(() => switchTab(HOME_AFTER_SAVE), HOME_DELAY_MS[form]);
   let videoBusy = false;
 
   const keepProgress = (p: ObjectUploadProgress) => {
@@ -129,12 +132,12 @@ export function usePublishForm(form: VideoForm, schedule: (ms: number, run: () =
     const refusal = submitRefusal(state.file_url, state.ms);
     if (refusal) return showToast(refusal, 'none');
     if (form === 'release') sending.value = true;
-    const reply = await api.video_release({ ...releaseRequest(form, state, status, draftId) }).catch(() => undefined);
+    const reply = await call('video_release', releaseRequest(form, state, status, draftId));
     if (reply?.code === 200) {
       saved = true;
       getPlatform().storage.setSync(STORAGE_KEYS.video, 1);
       showToast(reply.msg, 'none');
-      schedule(HOME_DELAY_MS[form], () => switchTab(HOME_AFTER_SAVE));
+      goHome.start();
       return;
     }
     // a refusal or a lost request leaves the form as typed and usable for another try

@@ -14,12 +14,31 @@ export interface MyVideo {
   [field: string]: unknown;
 }
 
+/** What `video_release` sends: the editor adds `type` 1 and the draft's id. */
+export interface VideoReleaseFields {
+  type?: 1;
+  id?: number;
+  file_url: string;
+  cover: string;
+  ms: string;
+  /** 0 public, 1 only the author */
+  scope: 0 | 1;
+  /** 1 published, 2 draft */
+  status: 1 | 2;
+}
+
 export interface VideoUserData {
   listData: MyVideo[];
   dataCount: number;
 }
 
 declare module '@/api/types' {
+  interface RequestFields {
+    video_release: VideoReleaseFields;
+    /** status per tab: 1 published, 0 awaiting review, 100 private, 2 drafts */
+    video_user: { status: number; page: number; size: number };
+    video_del: { items: number[] };
+  }
   interface ReplyData {
     video_release: unknown;
     video_user: VideoUserData;

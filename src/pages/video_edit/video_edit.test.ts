@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { MyVideo } from '@/api/types/video-publishing';
 import type { ChosenVideo } from '@/platform/types';
@@ -38,7 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   page?.wrapper.unmount();
   page = undefined;
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -97,7 +96,6 @@ describe('the draft editor', () => {
   });
 
   it('should publish with type 1 and the draft id, write the "video" key and switch home after 500 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await open();
     await tap('scope');
     page!.wrapper.findComponent({ name: 'VanPicker' }).vm.$emit('confirm', { selectedValues: [0] });
@@ -107,9 +105,9 @@ describe('the draft editor', () => {
     ]);
     expect(kit.platform.storage.getSync('video')).toBe(1);
     expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['发布成功']);
-    vi.advanceTimersByTime(499);
+    kit.platform.clock.advance(499);
     expect(kit.nav.top?.path).toBe('pages/video_edit/video_edit');
-    vi.advanceTimersByTime(1);
+    kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/index/index');
   });
 

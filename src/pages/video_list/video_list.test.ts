@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { MyVideo } from '@/api/types/video-publishing';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
@@ -73,7 +73,6 @@ beforeEach(() => {
 afterEach(() => {
   page?.wrapper.unmount();
   page = undefined;
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -142,7 +141,6 @@ describe('manage mode and deletion', () => {
   });
 
   it('should delete the ticked videos, leave manage mode and reload the tab 1500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     server({ 1: 4 });
     await open();
     await pressAction();
@@ -154,7 +152,7 @@ describe('manage mode and deletion', () => {
     expect(action()?.text).toBe('管理');
     expect(view().find('[data-test="tick"]').exists()).toBe(false);
     expect(tiles()).toHaveLength(4);
-    vi.advanceTimersByTime(1500);
+    kit.platform.clock.advance(1500);
     await flushPromises();
     expect(tiles().map((t) => t.find('.title').text())).toEqual(['视频1', '视频3']);
     await pressAction();

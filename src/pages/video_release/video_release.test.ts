@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ChosenVideo } from '@/platform/types';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
@@ -29,7 +29,6 @@ beforeEach(() => {
 afterEach(() => {
   page?.wrapper.unmount();
   page = undefined;
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -123,7 +122,6 @@ describe('submitting', () => {
   });
 
   it('should keep a private draft with status 2, write the "video" key and switch home after 3000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await open({ code: 200, msg: '已存入草稿', data: null });
     await addVideo();
     await find('ms').setValue('夜场烟花');
@@ -139,10 +137,21 @@ describe('submitting', () => {
     expect(kit.platform.storage.getSync('video')).toBe(1);
     expect(toasts()).toEqual(['已存入草稿']);
     expect(popupShown()).toBe(true);
-    vi.advanceTimersByTime(2999);
+    kit.platform.clock.advance(2999);
     expect(kit.nav.top?.path).toBe('pages/video_release/video_release');
-    vi.advanceTimersByTime(1);
+    kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/index/index');
+  });
+
+  it('should leave no timer behind when the page is closed before the switch home', async () => {
+    await open();
+    await addVideo();
+    await find('ms').setValue('夜场烟花');
+    await tap('publish');
+    await page!.close();
+    page = undefined;
+    kit.platform.clock.advance(3000);
+    expect(kit.nav.top?.path).toBe('pages/video_release/video_release');
   });
 
   it('should send one request for a double tap and none after the success', async () => {
