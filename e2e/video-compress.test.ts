@@ -14,6 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+/** What the object storage serves under a key. */
+async function storedObject(key: string): Promise<{ type: string; bytes: Buffer }> {
+  const res = await fetch(`${h.server.url}/oss/${key}`);
+  expect(res.status).toBe(200);
+  return { type: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
 /** Every title the loading indicator shows, recorded from the page's first script on. */
 function recordLoadingTitles(app: AppPage) {
   return app.context.addInitScript(() => {
@@ -51,7 +58,7 @@ describe('compressing a chosen clip', () => {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: 1_000_000, uploadThroughput: 40_000 });
     const key = await chooseClip(app);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const stored = h.server.store.objects.get(key)!;
+    const stored = await storedObject(key);
     const original = readFileSync(CLIP);
     expect(stored.type).toBe('video/mp4');
     expect(stored.bytes.length).toBeLessThan(original.length);
@@ -80,7 +87,7 @@ describe('compressing a chosen clip', () => {
       delete (window as { VideoEncoder?: unknown }).VideoEncoder;
     });
     const key = await chooseClip(app);
-    expect(h.server.store.objects.get(key)!.bytes.equals(readFileSync(CLIP))).toBe(true);
+    expect((await storedObject(key)).bytes.equals(readFileSync(CLIP))).toBe(true);
     await app.finish();
   });
 });
