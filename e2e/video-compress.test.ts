@@ -1,8 +1,12 @@
 // Compression of a chosen clip in Chromium, through the publishing page: a real WebCodecs encode, and the
 // original passed on where the browser has no encoder.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { packagedFfmpeg } from '../server/domains/files/frames.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 
 const CLIP = fileURLToPath(new URL('../server/assets/videos/clip-4.mp4', import.meta.url));
@@ -48,7 +52,7 @@ async function chooseClip(app: AppPage): Promise<string> {
   return decodeURIComponent(new URL(src).pathname.slice('/oss/'.length));
 }
 
-describe('compressing a chosen clip', () => {
+describe('choosing and compressing a clip', () => {
   it('should upload a smaller clip that Chromium still decodes, after "压缩中..." and the upload progress', async () => {
     const app = await h.newPage();
     await recordLoadingTitles(app);
@@ -89,5 +93,31 @@ describe('compressing a chosen clip', () => {
     const key = await chooseClip(app);
     expect((await storedObject(key)).bytes.equals(readFileSync(CLIP))).toBe(true);
     await app.finish();
+  });
+
+  it.skipIf(packagedFfmpeg() === null)('should refuse a clip over 60 s in the chooser with our toast and upload nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvela-long-'));
+    try {
+      // one frame a second of a flat colour: 61 s in a few kilobytes
+      const long = join(dir, 'long.mp4');
+      execFileSync(packagedFfmpeg()!, ['-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=64x64:r=1:d=61', '-pix_fmt', 'yuv420p', long]);
+      const app = await h.newPage();
+      await signIn(h, app, PHONE);
+      await app.open('/pages/video_release/video_release');
+      const form = app.page.locator('[data-page="pages/video_release/video_release"]');
+      const uploads: string[] = [];
+      app.page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/') uploads.push(r.url());
+      });
+      const chooser = app.page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '添加视频' }).click();
+      await (await chooser).setFiles(long);
+      await app.page.getByText('视频时长不能超过60秒，请重新选择').waitFor();
+      await expect(form.getByRole('button', { name: '添加视频' }).isVisible()).resolves.toBe(true);
+      expect(uploads).toEqual([]);
+      await app.finish();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
