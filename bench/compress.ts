@@ -17,7 +17,10 @@ export async function measureCompression(browser: Browser, url: string, session:
     const chooser = probe.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加视频' }).click();
     await (await chooser).setFiles(clip);
-    await form.getByRole('img', { name: '视频封面' }).waitFor({ timeout: 60_000 });
+    // the cover shows once the upload is done; either failure toast ends the run at once
+    const failed = probe.page.getByText(/^(视频压缩失败|服务器繁忙！)$/);
+    await form.getByRole('img', { name: '视频封面' }).or(failed).waitFor({ timeout: 60_000 });
+    if (await failed.isVisible()) return `the page showed "${await failed.textContent()}"`;
     const entry = await probe.page.evaluate(() => {
       const m = performance.getEntriesByName('video-compress')[0] as PerformanceMeasure | undefined;
       return m ? { ms: m.duration, ...(m.detail as { inBytes: number; outBytes: number; compressed: boolean }) } : null;
