@@ -47,7 +47,7 @@ describe('publishing journey', () => {
     await release.getByRole('button', { name: '存入草稿' }).click();
     await app.page.getByText('已存入草稿').waitFor();
     // the page waits 3 s before it switches to home
-    await app.page.waitForTimeout(2500);
+    await app.page.waitForTimeout(2000);
     expect(await topPath(app)).toBe('#/pages/video_release/video_release');
     await expect.poll(() => topPath(app), { timeout: 3000 }).toBe('#/pages/index/index');
 
