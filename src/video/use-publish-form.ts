@@ -1,6 +1,6 @@
 // The state and actions the new-video page and the draft editor share: choosing, compressing and uploading a video,
 // replacing its cover, and sending the form once.
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { call } from '@/api';
 import { usePageTimeout } from '@/composables/use-page-timer';
 import { STORAGE_KEYS } from '@/app/storage-keys';
@@ -145,5 +145,18 @@ export function usePublishForm(form: VideoForm) {
     if (reply) showToast(reply.msg, 'none');
   });
 
-  return { state, sending, chooseVideo, chooseCover, topic, submit };
+  /** everything the shared form view takes, for `v-bind` */
+  const formView = computed(() => ({
+    ms: state.ms,
+    index: state.index,
+    videoUrl: state.video_url,
+    fengmianUrl: state.fengmian_url,
+    'onUpdate:ms': (v: string) => (state.ms = v),
+    'onUpdate:index': (v: number) => (state.index = v),
+    onChooseVideo: () => void chooseVideo(),
+    onChooseCover: () => void chooseCover(),
+    onTopic: topic,
+  }));
+
+  return { state, sending, formView, chooseVideo, chooseCover, topic, submit };
 }

@@ -20,29 +20,30 @@ export const MY_VIDEO_FILTERS: Readonly<Record<number, string>> = {
   2: 'v.status = 2',
 };
 
-/** The stored path of an address into this server's storage holding a video. */
-function videoPath(store: Store, address: string, origin: string): string {
-  const key = ownObjectKey(address, origin);
-  if (key === null) throw new Refusal('视频只能使用本站上传的文件');
-  const type = storedMediaType(store, key);
-  if (!type) throw new Refusal('视频文件不存在，请重新上传');
-  if (!type.startsWith('video/')) throw new Refusal('作品只能是视频');
-  return `/oss/${key}`;
+interface MediaRefusals {
+  foreign: string;
+  missing: string;
+  wrongKind: string;
 }
 
-/** The stored cover: an uploaded picture, or the frame capture of a stored video. */
-function coverPath(store: Store, address: string, origin: string): string {
-  const frameOf = ownObjectKey(address, origin, FRAME_QUERY);
-  if (frameOf !== null) {
-    if (!storedMediaType(store, frameOf)?.startsWith('video/')) throw new Refusal('封面视频不存在，请重新上传');
-    return `/oss/${frameOf}${FRAME_QUERY}`;
-  }
-  const key = ownObjectKey(address, origin);
-  if (key === null) throw new Refusal('封面只能使用本站上传的图片');
+/** The stored path of an address into this server's storage that holds media of one kind. */
+function ownMedia(store: Store, address: string, origin: string, kind: 'video/' | 'image/', why: MediaRefusals, query = ''): string {
+  const key = ownObjectKey(address, origin, query);
+  if (key === null) throw new Refusal(why.foreign);
   const type = storedMediaType(store, key);
-  if (!type) throw new Refusal('封面图片不存在，请重新上传');
-  if (!type.startsWith('image/')) throw new Refusal('封面只能是图片');
-  return `/oss/${key}`;
+  if (!type) throw new Refusal(why.missing);
+  if (!type.startsWith(kind)) throw new Refusal(why.wrongKind);
+  return `/oss/${key}${query}`;
+}
+
+const VIDEO_REFUSALS = { foreign: '视频只能使用本站上传的文件', missing: '视频文件不存在，请重新上传', wrongKind: '作品只能是视频' };
+const FRAME_REFUSALS = { foreign: '封面只能使用本站上传的图片', missing: '封面视频不存在，请重新上传', wrongKind: '封面视频不存在，请重新上传' };
+const IMAGE_REFUSALS = { foreign: '封面只能使用本站上传的图片', missing: '封面图片不存在，请重新上传', wrongKind: '封面只能是图片' };
+
+/** The stored cover: the frame capture of a stored video, or an uploaded picture. */
+function coverPath(store: Store, address: string, origin: string): string {
+  if (ownObjectKey(address, origin, FRAME_QUERY) !== null) return ownMedia(store, address, origin, 'video/', FRAME_REFUSALS, FRAME_QUERY);
+  return ownMedia(store, address, origin, 'image/', IMAGE_REFUSALS);
 }
 
 interface ReleaseForm {
@@ -57,7 +58,7 @@ function readForm(store: Store, fields: Fields, origin: string): ReleaseForm {
   const file = text(fields, 'file_url', { label: '作品', max: 1000, trim: true });
   const cover = text(fields, 'cover', { label: '封面', max: 1000, trim: true });
   return {
-    video_url: videoPath(store, file, origin),
+    video_url: ownMedia(store, file, origin, 'video/', VIDEO_REFUSALS),
     video_banner: coverPath(store, cover, origin),
     title: text(fields, 'ms', { label: '描述', max: DESCRIPTION_MAX, trim: true }),
     scope: oneOf(fields, 'scope', '可见范围', [0, 1] as const, 0),
