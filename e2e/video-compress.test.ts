@@ -124,7 +124,13 @@ describe('choosing and compressing a clip', () => {
   it("should compress in the editor's chooser and upload the smaller clip at once", async () => {
     const app = await h.newPage();
     await signIn(h, app, PHONE);
-    const draft = { id: 6, title: '草稿', video_url: `${h.server.url}/oss/seed/videos/clip-1.mp4`, video_banner: `${h.server.url}/oss/seed/videos/clip-1.jpg`, scope: 0 };
+    const draft = {
+      id: 6,
+      title: '草稿',
+      video_url: `${h.server.url}/oss/seed/videos/clip-1.mp4`,
+      video_banner: `${h.server.url}/oss/seed/videos/clip-1.jpg`,
+      scope: 0,
+    };
     await app.open(`/pages/video_edit/video_edit?item=${encodeURIComponent(JSON.stringify(draft))}`);
     const form = app.page.locator('[data-page="pages/video_edit/video_edit"]');
     const cover = form.getByRole('img', { name: '视频封面' });
@@ -132,7 +138,9 @@ describe('choosing and compressing a clip', () => {
     const chooser = app.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '更换视频' }).click();
     await (await chooser).setFiles(CLIP);
-    await expect.poll(() => cover.getAttribute('src'), { timeout: 30_000 }).toMatch(/\/oss\/video\/\d{8}\/[0-9a-f]{24}\.mp4\?vframe\/jpg\/offset\/1$/);
+    await expect
+      .poll(() => cover.getAttribute('src'), { timeout: 30_000 })
+      .toMatch(/\/oss\/video\/\d{8}\/[0-9a-f]{24}\.mp4\?vframe\/jpg\/offset\/1$/);
     const key = decodeURIComponent(new URL((await cover.getAttribute('src'))!).pathname.slice('/oss/'.length));
     expect((await storedObject(key)).bytes.length).toBeLessThan(readFileSync(CLIP).length);
     await app.finish();

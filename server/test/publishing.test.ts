@@ -150,7 +150,10 @@ describe('video_del', () => {
     expect(await server.call('video_del', { items: [...ownTwo, othersVideo] }, visitor)).toMatchObject({ code: 201, msg: '只能删除自己的视频' });
     expect(await visitorVideos(visitor)).toEqual(expect.arrayContaining(ownTwo));
 
-    const before = server.store.get<{ c: number; l: number }>('SELECT (SELECT COUNT(*) FROM comments WHERE video_id = ?) AS c, (SELECT COUNT(*) FROM video_likes WHERE video_id = ?) AS l', [carousel, carousel])!;
+    const before = server.store.get<{ c: number; l: number }>(
+      'SELECT (SELECT COUNT(*) FROM comments WHERE video_id = ?) AS c, (SELECT COUNT(*) FROM video_likes WHERE video_id = ?) AS l',
+      [carousel, carousel],
+    )!;
     expect(before.c).toBeGreaterThan(0);
     expect(await server.call('video_del', { items: [carousel, ...ownTwo, carousel] }, visitor)).toMatchObject({ code: 200, msg: '删除成功' });
     expect(await visitorVideos(visitor)).toEqual(expect.not.arrayContaining([carousel, ...ownTwo]));

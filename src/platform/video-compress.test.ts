@@ -4,7 +4,11 @@ import { chooseOutput, compressionPlan } from './video-compress';
 describe('compression plan', () => {
   it.each([
     ['a 1080×1920 phone recording', { width: 1080, height: 1920, duration: 30, size: 40_000_000 }, { width: 406, height: 720, bitrate: 1_002_469 }],
-    ['a landscape 3840×2160 recording', { width: 3840, height: 2160, duration: 10, size: 60_000_000 }, { width: 720, height: 406, bitrate: 1_002_469 }],
+    [
+      'a landscape 3840×2160 recording',
+      { width: 3840, height: 2160, duration: 10, size: 60_000_000 },
+      { width: 720, height: 406, bitrate: 1_002_469 },
+    ],
     ['a 360×640 clip already lean', { width: 360, height: 640, duration: 4, size: 100_000 }, { width: 360, height: 640, bitrate: 140_000 }],
     ['a clip of unknown length', { width: 360, height: 640, duration: 0, size: 100_000 }, { width: 360, height: 640, bitrate: 790_123 }],
     ['a tiny clip', { width: 120, height: 90, duration: 5, size: 2_000 }, { width: 120, height: 90, bitrate: 64_000 }],

@@ -46,7 +46,14 @@ export async function compressVideoFile(source: Blob, quality: CompressQuality, 
     const conversion = await Conversion.init({
       input,
       output,
-      video: { width: plan.width, height: plan.height, fit: 'contain', codec: choice.codec, bitrate: new Quality({ bitrate: plan.bitrate }), forceTranscode: true },
+      video: {
+        width: plan.width,
+        height: plan.height,
+        fit: 'contain',
+        codec: choice.codec,
+        bitrate: new Quality({ bitrate: plan.bitrate }),
+        forceTranscode: true,
+      },
       showWarnings: false,
     });
     if (!conversion.isValid) {

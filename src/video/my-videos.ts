@@ -25,7 +25,5 @@ export interface MyVideo {
 
 /** A draft opens in the editor with the whole record; any other tile opens the feed at its video. */
 export function tileAddress(tab: number, video: MyVideo): string {
-  return tab === DRAFT_TAB
-    ? `/pages/video_edit/video_edit?item=${encode_jsonstringify(video)}`
-    : `/pages/video/video?item=${video.id}`;
+  return tab === DRAFT_TAB ? `/pages/video_edit/video_edit?item=${encode_jsonstringify(video)}` : `/pages/video/video?item=${video.id}`;
 }

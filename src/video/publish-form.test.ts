@@ -39,9 +39,27 @@ describe('"# 话题"', () => {
 describe('the video_release fields', () => {
   const fields: FormFields = { file_url: 'https://m/v.mp4', fengmian_url: 'https://m/c.jpg', ms: '#夜场烟花', index: 1 };
   it.each([
-    ['"发布" on the new-video page', 'release', 1, undefined, { file_url: 'https://m/v.mp4', cover: 'https://m/c.jpg', ms: '#夜场烟花', scope: 1, status: 1 }],
-    ['"存入草稿" on the new-video page', 'release', 2, undefined, { file_url: 'https://m/v.mp4', cover: 'https://m/c.jpg', ms: '#夜场烟花', scope: 1, status: 2 }],
-    ['"发布" in the editor', 'edit', 1, 42, { type: 1, id: 42, file_url: 'https://m/v.mp4', cover: 'https://m/c.jpg', ms: '#夜场烟花', scope: 1, status: 1 }],
+    [
+      '"发布" on the new-video page',
+      'release',
+      1,
+      undefined,
+      { file_url: 'https://m/v.mp4', cover: 'https://m/c.jpg', ms: '#夜场烟花', scope: 1, status: 1 },
+    ],
+    [
+      '"存入草稿" on the new-video page',
+      'release',
+      2,
+      undefined,
+      { file_url: 'https://m/v.mp4', cover: 'https://m/c.jpg', ms: '#夜场烟花', scope: 1, status: 2 },
+    ],
+    [
+      '"发布" in the editor',
+      'edit',
+      1,
+      42,
+      { type: 1, id: 42, file_url: 'https://m/v.mp4', cover: 'https://m/c.jpg', ms: '#夜场烟花', scope: 1, status: 1 },
+    ],
   ] as const)('should send %s', (_label, form, status, id, expected) => {
     expect(releaseRequest(form, fields, status, id)).toEqual(expected);
   });

@@ -26,7 +26,11 @@ export interface VideoAddresses {
  * The addresses after a video upload. The new-video page writes the https address of the key itself; the editor
  * takes the client's own address. Either way the cover becomes the frame capture of the new video.
  */
-export function addressesAfterVideo(form: VideoForm, result: Pick<ObjectUploadResult, 'key' | 'fileURL'>, secureAddress: (key: string) => string): VideoAddresses {
+export function addressesAfterVideo(
+  form: VideoForm,
+  result: Pick<ObjectUploadResult, 'key' | 'fileURL'>,
+  secureAddress: (key: string) => string,
+): VideoAddresses {
   const file_url = form === 'release' ? secureAddress(result.key) : result.fileURL;
   return { file_url, fengmian_url: file_url + FRAME_QUERY };
 }

@@ -26,7 +26,14 @@ const BUSY = '服务器繁忙！';
 /** Resolves with the upload's result, or null after its failure; progress goes to `onProgress`. */
 function uploadFile(path: string, onProgress: (p: ObjectUploadProgress) => void): Promise<ObjectUploadResult | null> {
   return new Promise((resolve) => {
-    getPlatform().objectUpload.upload(path, resolve, () => resolve(null), null, onProgress, () => undefined);
+    getPlatform().objectUpload.upload(
+      path,
+      resolve,
+      () => resolve(null),
+      null,
+      onProgress,
+      () => undefined,
+    );
   });
 }
 

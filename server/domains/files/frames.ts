@@ -40,7 +40,24 @@ export function ffmpegGrabber(binary: string): FrameGrabber {
       const file = join(dir, 'clip');
       await writeFile(file, video, { mode: 0o600 });
       const grab = (offset: number) =>
-        run(binary, ['-hide_banner', '-loglevel', 'error', '-ss', String(offset), '-i', file, '-frames:v', '1', '-q:v', '3', '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1']);
+        run(binary, [
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-ss',
+          String(offset),
+          '-i',
+          file,
+          '-frames:v',
+          '1',
+          '-q:v',
+          '3',
+          '-f',
+          'image2',
+          '-c:v',
+          'mjpeg',
+          'pipe:1',
+        ]);
       return (await grab(offsetSeconds)) ?? (offsetSeconds > 0 ? await grab(0) : null);
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -85,11 +85,14 @@ export function releaseVideo(ctx: Ctx) {
     if (!draft || draft.del !== 0 || draft.uid !== user.id) throw new Refusal('只能编辑自己的视频');
     if (draft.status !== 2) throw new Refusal('只有草稿可以编辑');
     // a draft published now goes to the top of the feeds
-    store.run('UPDATE videos SET title = @title, video_url = @video_url, video_banner = @video_banner, scope = @scope, status = @status, create_at = @now WHERE id = @id', {
-      ...form,
-      now,
-      id,
-    });
+    store.run(
+      'UPDATE videos SET title = @title, video_url = @video_url, video_banner = @video_banner, scope = @scope, status = @status, create_at = @now WHERE id = @id',
+      {
+        ...form,
+        now,
+        id,
+      },
+    );
     return ok({ id }, savedMsg(form.status));
   });
 }
@@ -104,10 +107,15 @@ export function myVideos(ctx: Ctx) {
   const status = oneOf(ctx.fields, 'status', '状态', [1, 0, 100, 2] as const);
   const { size, offset } = paging(ctx.fields, 20, 50);
   const where = `v.uid = ? AND v.del = 0 AND ${MY_VIDEO_FILTERS[status]}`;
-  const rows = ctx.store.all<{ id: number; title: string; video_url: string; video_banner: string; create_at: number; scope: number; status: number }>(
-    `SELECT v.* FROM videos v WHERE ${where} ORDER BY v.create_at DESC, v.id DESC LIMIT ? OFFSET ?`,
-    [user.id, size, offset],
-  );
+  const rows = ctx.store.all<{
+    id: number;
+    title: string;
+    video_url: string;
+    video_banner: string;
+    create_at: number;
+    scope: number;
+    status: number;
+  }>(`SELECT v.* FROM videos v WHERE ${where} ORDER BY v.create_at DESC, v.id DESC LIMIT ? OFFSET ?`, [user.id, size, offset]);
   const total = ctx.store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM videos v WHERE ${where}`, [user.id])!.n;
   return ok({
     listData: rows.map((v) => ({

@@ -100,9 +100,7 @@ describe('the draft editor', () => {
     await tap('scope');
     page!.wrapper.findComponent({ name: 'VanPicker' }).vm.$emit('confirm', { selectedValues: [0] });
     await tap('publish');
-    expect(sent()).toEqual([
-      { type: 1, id: 42, file_url: draft().video_url, cover: draft().video_banner, ms: '#夜场烟花', scope: 0, status: 1 },
-    ]);
+    expect(sent()).toEqual([{ type: 1, id: 42, file_url: draft().video_url, cover: draft().video_banner, ms: '#夜场烟花', scope: 0, status: 1 }]);
     expect(kit.platform.storage.getSync('video')).toBe(1);
     expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['发布成功']);
     kit.platform.clock.advance(499);

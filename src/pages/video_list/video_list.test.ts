@@ -98,7 +98,12 @@ describe('tabs and paging', () => {
     expect(footer()).toBe('2');
     await page!.fire('reachBottom');
     await chooseTab(3);
-    expect(listed().map((q) => [q.status, q.page])).toEqual([[1, 1], [1, 2], [1, 3], [2, 1]]);
+    expect(listed().map((q) => [q.status, q.page])).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 3],
+      [2, 1],
+    ]);
     expect(tiles()).toHaveLength(2);
   });
 });

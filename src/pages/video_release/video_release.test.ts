@@ -4,7 +4,15 @@ import type { ChosenVideo } from '@/platform/types';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
 import VideoRelease from './video_release.vue';
 
-const clip = (name = 'a', duration = 12): ChosenVideo => ({ path: `blob:${name}`, name: `${name}.mp4`, size: 5000, type: 'video/mp4', duration, width: 720, height: 1280 });
+const clip = (name = 'a', duration = 12): ChosenVideo => ({
+  path: `blob:${name}`,
+  name: `${name}.mp4`,
+  size: 5000,
+  type: 'video/mp4',
+  duration,
+  width: 720,
+  height: 1280,
+});
 const RELEASE = '/api/video/release';
 
 let kit: TestKit;
@@ -127,12 +135,20 @@ describe('submitting', () => {
     await find('ms').setValue('夜场烟花');
     await tap('topic');
     await tap('scope');
-    view().findComponent({ name: 'VanPicker' }).vm.$emit('confirm', { selectedValues: [1] });
+    view()
+      .findComponent({ name: 'VanPicker' })
+      .vm.$emit('confirm', { selectedValues: [1] });
     await flushPromises();
     expect(find('scope-text').text()).toBe('私密·仅自己可见');
     await tap('draft');
     expect(sent()).toEqual([
-      { file_url: 'http://127.0.0.1:8080/oss/video/1/a.mp4', cover: 'http://127.0.0.1:8080/oss/video/1/a.mp4?vframe/jpg/offset/1', ms: '夜场烟花#', scope: 1, status: 2 },
+      {
+        file_url: 'http://127.0.0.1:8080/oss/video/1/a.mp4',
+        cover: 'http://127.0.0.1:8080/oss/video/1/a.mp4?vframe/jpg/offset/1',
+        ms: '夜场烟花#',
+        scope: 1,
+        status: 2,
+      },
     ]);
     expect(kit.platform.storage.getSync('video')).toBe(1);
     expect(toasts()).toEqual(['已存入草稿']);
