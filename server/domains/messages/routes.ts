@@ -21,7 +21,13 @@ export const messageHandlers: Handlers = {
       sys_num: unreadNotices + unreadInteractions,
       count_num: unreadNotices,
       first_sys: newestNotice
-        ? { id: newestNotice.id, title: newestNotice.title, content: newestNotice.content, url: newestNotice.url, create_at: displayTime(newestNotice.create_at) }
+        ? {
+            id: newestNotice.id,
+            title: newestNotice.title,
+            content: newestNotice.content,
+            url: newestNotice.url,
+            create_at: displayTime(newestNotice.create_at),
+          }
         : null,
       user_num: unreadInteractions,
       first_usercall: newestInteraction
