@@ -21,7 +21,19 @@ import {
   type ScrollSample,
   type Session,
 } from './measure.ts';
-import { byteRows, compressionRows, loadRows, navRows, scrollRows, spread, table, type CompressFigures, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import {
+  byteRows,
+  compressionRows,
+  loadRows,
+  navRows,
+  scrollRows,
+  spread,
+  table,
+  type CompressFigures,
+  type NavFigure,
+  type Row,
+  type ScrollFigures,
+} from './report.ts';
 import { measureCompression, type CompressSample } from './compress.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { addFeedVideos } from './feed.ts';

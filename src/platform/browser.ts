@@ -77,7 +77,11 @@ function toChosen(file: File): ChosenFile {
 }
 
 /** Compresses a file and gives its address: a new blob: URL, or `original` when the file was passed on. */
-async function compressBlob(file: Blob, quality: CompressQuality, original?: string): Promise<{ path: string; size: number; type: string; file: Blob }> {
+async function compressBlob(
+  file: Blob,
+  quality: CompressQuality,
+  original?: string,
+): Promise<{ path: string; size: number; type: string; file: Blob }> {
   const started = performance.now();
   const { compressVideoFile } = await import('./video-transcode');
   const out = await compressVideoFile(file, quality);

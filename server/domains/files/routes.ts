@@ -19,7 +19,6 @@ export const UPLOAD_BUCKET = 'orvela-media';
 export const UPLOAD_ACCESS_KEY = 'orvela-standin';
 export const PACKAGE_BYTES = 3 * 1024 * 1024;
 
-
 /** The type of a file from its first bytes; what the client claims is not trusted. */
 export function sniff(bytes: Buffer): string | undefined {
   if (bytes.length < 12) return undefined;
@@ -201,7 +200,9 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
     if (!obj) return notFound(res);
     if (url.search.startsWith('?vframe/') && isVideo(obj.type)) {
       // Seed clips come with their frame; an uploaded clip's frame is grabbed once, or a neutral cover stands in.
-      const frame = key.startsWith('seed/') ? await seedObject(key.replace(/\.mp4$/, '.jpg')) : await uploadedFrame(key, obj, frameOffset(url.search));
+      const frame = key.startsWith('seed/')
+        ? await seedObject(key.replace(/\.mp4$/, '.jpg'))
+        : await uploadedFrame(key, obj, frameOffset(url.search));
       const cover = frame ?? (await seedObject('seed/images/cover-placeholder.jpg'));
       return cover ? sendMedia(req, res, cover) : notFound(res);
     }
