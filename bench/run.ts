@@ -37,6 +37,10 @@ import {
 import { measureCompression, type CompressSample } from './compress.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { addFeedVideos } from './feed.ts';
+import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
+
+/** The seeded five-group product (5 values each) and where it is listed. */
+const PICKER = { address: '/pages/shop/shop?item=29', category: '定制周边', product: '乐园定制文化衫' } as const;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -94,6 +98,12 @@ async function main(): Promise<void> {
     { name: 'tab 消息', path: 'pages/message/message', control: tab(2), tab: true },
     { name: 'tab 我的', path: 'pages/my/my', control: tab(3), tab: true },
     { name: 'middle button', path: 'pages/video_release/video_release', control: (page) => page.locator('nav.tab-bar .mid-button') },
+    {
+      name: '特卖 card',
+      path: 'pages/shop/shop',
+      control: (page) => page.locator('section[data-page="pages/discount/discount"] [data-test="sale-card"]'),
+      from: { index: 1, path: 'pages/discount/discount' },
+    },
   ];
 
   const browser = await chromium.launch({
@@ -194,6 +204,22 @@ async function main(): Promise<void> {
           compressed: last.compressed,
         }
       : null;
+    log(`picker: a warm-up, then ${RUNS} runs`);
+    const pickers: PickerSample[] = [];
+    let pickerWhy = '';
+    for (let i = 0; i <= RUNS; i++) {
+      const s = await measurePicker(browser, `${appServed.url}/`, session, PICKER.address, PICKER.category, PICKER.product);
+      if (typeof s === 'string') pickerWhy = s;
+      else if (i > 0) pickers.push(s);
+    }
+    const picker: PickerFigures | null =
+      pickers.length === 0
+        ? null
+        : {
+            openMs: spread(pickers.map((s) => s.openMs)),
+            worstTapMs: spread(pickers.map((s) => Math.max(...s.tapMs))),
+            longTasksOver100: spread(pickers.map((s) => s.longTasksOver100)),
+          };
 
     const loads = { home: pick(home), baseline: pick(blank) };
     const rows: Row[] = [
@@ -212,6 +238,7 @@ async function main(): Promise<void> {
       },
       ...scrollRows(scroll, scrollWhy),
       ...compressionRows(compression, compressWhy),
+      ...pickerRows(picker, pickerWhy),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
     const tracked = rows.filter((r) => !r.gated && r.pass === false);
@@ -243,7 +270,10 @@ async function main(): Promise<void> {
           compression,
           compressionProblem: compression ? undefined : compressWhy,
           rows,
-          samples: { home, blank, navigations: navSamples, scrolls, compressions },
+          picker,
+          pickerProblem: picker ? undefined : pickerWhy,
+          rows,
+          samples: { home, blank, navigations: navSamples, scrolls, compressions, pickers },
           seconds,
         },
         null,
