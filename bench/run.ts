@@ -269,7 +269,6 @@ async function main(): Promise<void> {
           scrollProblem: scroll ? undefined : scrollWhy,
           compression,
           compressionProblem: compression ? undefined : compressWhy,
-          rows,
           picker,
           pickerProblem: picker ? undefined : pickerWhy,
           rows,
