@@ -1,5 +1,5 @@
 // Publishing a video end to end: the middle button, a seeded clip compressed and uploaded, its frame as the
-// cover, a draft kept, opened again from my videos, published privately, and deleted from manage mode.
+// cover, a draft kept, opened again from my videos, published privately, played in the feed, and deleted.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
@@ -28,7 +28,7 @@ async function openMyVideos(app: AppPage) {
 }
 
 describe('publishing journey', () => {
-  it('should keep a draft, publish it privately from the editor and delete it from manage mode', async () => {
+  it('should keep a draft, publish it privately from the editor, play it in the feed and delete it from manage mode', async () => {
     const app = await h.newPage();
     await signIn(h, app, PHONE);
     await app.open('/');
@@ -71,7 +71,19 @@ describe('publishing journey', () => {
 
     list = await openMyVideos(app);
     await list.getByRole('tab', { name: '私密' }).click();
-    await list.locator('[data-test="tile"]', { hasText: '#夜场烟花' }).waitFor();
+    const published = list.locator('[data-test="tile"]', { hasText: '#夜场烟花' });
+    await published.waitFor();
+    // the private video opens and plays in the feed for its author
+    await published.locator('[data-test="tile-cover"]').click();
+    await expect.poll(() => topPath(app)).toBe('#/pages/video/video');
+    const playing = app.page.locator('[data-test="current-video"]');
+    await expect.poll(() => playing.locator('.desc').textContent()).toBe('#夜场烟花');
+    await expect
+      .poll(() => playing.locator('video').evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime)), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await shot(app, 'feed');
+    await app.page.goBack();
+    await expect.poll(() => topPath(app)).toBe('#/pages/video_list/video_list');
     await app.page.getByRole('button', { name: '管理' }).click();
     await list.locator('[data-test="tile"]', { hasText: '#夜场烟花' }).locator('[data-test="tick"]').click();
     await shot(app, 'list-manage');

@@ -150,6 +150,9 @@ describe('video_del', () => {
     expect(await server.call('video_del', { items: [...ownTwo, othersVideo] }, visitor)).toMatchObject({ code: 201, msg: '只能删除自己的视频' });
     expect(await visitorVideos(visitor)).toEqual(expect.arrayContaining(ownTwo));
 
+    // a reported comment goes with its video too
+    const comment = server.store.get<{ id: number }>('SELECT id FROM comments WHERE video_id = ? LIMIT 1', [carousel])!;
+    expect(await server.call('report_comments', { reply_id: comment.id, tip_type: 2 }, owner)).toMatchObject({ code: 200 });
     const before = server.store.get<{ c: number; l: number }>(
       'SELECT (SELECT COUNT(*) FROM comments WHERE video_id = ?) AS c, (SELECT COUNT(*) FROM video_likes WHERE video_id = ?) AS l',
       [carousel, carousel],

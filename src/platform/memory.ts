@@ -42,6 +42,8 @@ export interface MemoryPlatform extends Platform {
     loadingTitles: string[];
     restarts: number;
   };
+  /** the phone's keyboard: a test reports its height */
+  keyboard: { report(height: number): void; listening(): number };
   /** state a test can read */
   view: { loadingVisible: boolean; waitingVisible: boolean; waitingTitle: string };
   storageData: Map<string, string>;
@@ -74,6 +76,7 @@ export const MEMORY_SETTINGS: PlatformSettings = { baseUrl: '', uploadHost: '', 
 
 export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): MemoryPlatform {
   const store = mapStore();
+  const keyboardListeners = new Set<(height: number) => void>();
   const log: MemoryPlatform['log'] = {
     toasts: [],
     modals: [],
@@ -220,6 +223,13 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
       install: (f) => script.install(f),
       restart: () => void log.restarts++,
     },
-    system: { windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+    system: {
+      windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
+      onKeyboardHeightChange(fn) {
+        keyboardListeners.add(fn);
+        return () => keyboardListeners.delete(fn);
+      },
+    },
+    keyboard: { report: (height: number) => keyboardListeners.forEach((fn) => fn(height)), listening: () => keyboardListeners.size },
   };
 }

@@ -9,6 +9,8 @@ export interface TitleBarStyle {
   transparent: boolean;
   /** a text control at the right end of the bar */
   action?: { text: string; run: () => void };
+  /** light text and icons, for a dark picture behind a transparent bar */
+  light?: boolean;
 }
 
 const styles = reactive(new Map<number, TitleBarStyle>());

@@ -151,7 +151,7 @@ function idList(fields: Fields): number[] {
   return [...new Set(ids)];
 }
 
-/** Deletes the user's own videos, all or none; their comments, likes, favourites and the messages about them go. */
+/** Deletes the user's own videos, all or none; their comments (and reports of them), likes, favourites and the messages about them go. */
 export function deleteVideos(ctx: Ctx) {
   const user = me(ctx);
   const ids = idList(ctx.fields);
@@ -163,6 +163,7 @@ export function deleteVideos(ctx: Ctx) {
     }
     for (const id of ids) {
       store.run('UPDATE videos SET del = 1 WHERE id = ?', [id]);
+      store.run('DELETE FROM comment_reports WHERE comment_id IN (SELECT id FROM comments WHERE video_id = ?)', [id]);
       store.run('DELETE FROM comments WHERE video_id = ?', [id]);
       store.run('DELETE FROM video_likes WHERE video_id = ?', [id]);
       store.run('DELETE FROM video_tucks WHERE video_id = ?', [id]);
