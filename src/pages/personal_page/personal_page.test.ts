@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { encode_jsonstringify } from '@/utils/other';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type Routes, type TestKit } from '@/test/page-harness';
+import type { HttpResponse } from '@/platform/types';
 import Personal from './personal_page.vue';
 
 const comment = { id: 11, user_id: 3, remark_content: '好看', user: { id: 3, avatar: '', username: '小林', invite_code: 'AB12', fans_num: 5 } };
@@ -76,7 +77,7 @@ describe('personal page', () => {
 
   it('should send one follow for a double tap while the first is on its way', async () => {
     serve(kit, {});
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: HttpResponse) => void = () => undefined;
     kit.platform.script.http = (req) =>
       req.url.endsWith('/api/user/follow') ? new Promise((r) => (answer = r)) : { statusCode: 200, data: { code: 200, msg: '', data: { status: 0 } } };
     page = await mountPage(Personal);
