@@ -4,8 +4,10 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/index.ts';
-import { sessionRecord } from '../server/routes/account.ts';
-import { SEED_PHONES } from '../server/seed.ts';
+import { sessionRecord } from '../server/domains/account/routes.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
+import { createSession } from '../server/domains/account/sessions.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
 import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
@@ -43,11 +45,11 @@ async function main(): Promise<void> {
   const { serve } = await import('./serve.ts');
   const appServed = await serve(app, server.url);
   const blankServed = await serve(baseline);
-  const user = server.store.userByPhone(SEED_PHONES.visitor);
+  const user = userByPhone(server.store, SEED_PHONES.visitor);
   if (!user) throw new Error('the seed has no visitor');
   // No start offers: the update and gift popups would cover the controls being tapped.
   server.store.giftOnOffer = false;
-  const session: Session = { origin: appServed.url, record: sessionRecord({ origin: appServed.url }, user, server.store.createSession(user.id)) };
+  const session: Session = { origin: appServed.url, record: sessionRecord({ origin: appServed.url }, user, createSession(server.store, user.id)) };
 
   const feed = (await (await fetch(`${appServed.url}/api/home?page=1&size=20`, { headers: { token: String(session.record.token) } })).json()) as {
     data?: { videoData?: Array<{ title: string }> };

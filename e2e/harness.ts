@@ -4,8 +4,10 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
-import { sessionRecord } from '../server/routes/account.ts';
+import { sessionRecord } from '../server/domains/account/routes.ts';
+import { createSession } from '../server/domains/account/sessions.ts';
 import { RELEASE } from '../src/app/config.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 
 export const SMS_CODE = '246810';
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -121,9 +123,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
  * under the storage key `users` before the app starts.
  */
 export async function signIn(h: Harness, app: AppPage, phone: string): Promise<Record<string, unknown>> {
-  const user = h.server.store.userByPhone(phone);
+  const user = userByPhone(h.server.store, phone);
   if (!user) throw new Error(`no seeded user with phone ${phone}`);
-  const token = h.server.store.createSession(user.id);
+  const token = createSession(h.server.store, user.id);
   const record = sessionRecord({ origin: h.server.url }, user, token);
   // Written once per tab, so that a later sign-out or a -1 reply is not undone by the next load.
   await app.context.addInitScript(

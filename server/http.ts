@@ -170,6 +170,12 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFil
   });
 }
 
+export function originOf(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '');
+  // Only a plain host[:port] is trusted for building addresses.
+  return /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}
+
 export type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 interface PrefixRoute {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
-import { IMAGE_LIMIT, UPLOAD_TOKEN_TTL_S } from '../routes/files.ts';
+import { IMAGE_LIMIT, UPLOAD_TOKEN_TTL_S } from '../domains/files/routes.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;

@@ -1,0 +1,22 @@
+// Follows and blocks between users.
+import type { Store } from '../../store.ts';
+
+/** Follows of and by live accounts. */
+export function followCounts(store: Store, userId: number): { following: number; fans: number } {
+  return store.get<{ following: number; fans: number }>(
+    `SELECT
+       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = ?) AS following,
+       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?) AS fans`,
+    [userId, userId],
+  )!;
+}
+
+export function addFollow(store: Store, userId: number, targetId: number, at: number): void {
+  store.run('INSERT OR IGNORE INTO follows (user_id, target_id, create_at) VALUES (?, ?, ?)', [userId, targetId, at]);
+}
+
+/** A deleted account's follows and blocks, both ways, go with it. */
+export function forgetRelations(store: Store, userId: number): void {
+  store.run('DELETE FROM follows WHERE user_id = ? OR target_id = ?', [userId, userId]);
+  store.run('DELETE FROM blocks WHERE user_id = ? OR target_id = ?', [userId, userId]);
+}
