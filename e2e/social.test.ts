@@ -1,0 +1,132 @@
+// Journeys of the message centre and the social pages between two visitors: A (fan2) and B (fan3, author of
+// the sunset video).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalog, type OperationName } from '../src/api/catalog.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
+import { INTERACTION, recordInteraction } from '../server/domains/messages/interactions.ts';
+import { SEED_VIDEO } from '../server/domains/video/seed.ts';
+import { addReaction } from '../server/domains/video/reactions.ts';
+import { insertComment } from '../server/domains/video/videos.ts';
+import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ startOffers: false });
+});
+afterAll(() => h.close());
+
+const A = SEED_PHONES.fan2;
+const B = SEED_PHONES.fan3;
+const user = (phone: string) => userByPhone(h.server.store, phone)!;
+
+/** One operation sent as a signed-in user, as the app would send it. */
+async function send(token: string, op: OperationName, fields: Record<string, unknown>) {
+  const { method, path } = catalog[op];
+  const query = method === 'get' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])) : '';
+  const res = await fetch(h.server.url + path + query, {
+    method: method.toUpperCase(),
+    headers: { 'Api-Token': token, 'content-type': 'application/json' },
+    body: method === 'post' ? JSON.stringify(fields) : undefined,
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+async function openAs(phone: string, address: string): Promise<{ app: AppPage; token: string }> {
+  const app = await h.newPage();
+  const record = await signIn(h, app, phone);
+  await app.open(address);
+  return { app, token: String(record.token) };
+}
+
+/** A's like and comment on B's video, with what the feed tells B about them. */
+function likeAndComment(text: string): void {
+  const store = h.server.store;
+  const a = user(A).id;
+  const b = user(B).id;
+  store.tx(() => {
+    addReaction(store, 'likes', a, SEED_VIDEO.wheel, store.nowSec());
+    recordInteraction(store, { userId: b, fromUserId: a, type: INTERACTION.like, videoId: SEED_VIDEO.wheel });
+  });
+  store.tx(() => {
+    insertComment(store, { video_id: SEED_VIDEO.wheel, user_id: a, reply_id: 0, right_user_id: 0, remark_content: text, create_at: store.nowSec() + 1 });
+    recordInteraction(store, { userId: b, fromUserId: a, type: INTERACTION.comment, content: text, videoId: SEED_VIDEO.wheel, at: store.nowSec() + 1 });
+  });
+}
+
+describe('message centre', () => {
+  it("should show B the badge and A's comment, list the like and the comment, and open the video", async () => {
+    likeAndComment('日落太美了');
+    const { app } = await openAs(B, '/pages/message/message');
+    const { page } = app;
+    // the tab counts B's two unread park notices as well
+    await expect.poll(() => page.locator('.tab-badge').innerText()).toBe('4');
+    await expect.poll(() => page.locator('[data-test=preview-interaction]').innerText()).toBe('有用户评论了您的视频');
+    expect(await page.locator('[data-test=badge-interaction]').innerText()).toBe('2');
+
+    await page.locator('[data-test=entry-interaction]').click();
+    const rows = page.locator('[data-page="pages/message_interaction/message_interaction"] [data-test=interaction]');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.locator('[data-test=line]').allInnerTexts()).toEqual(['评论了您：日落太美了', '点赞了您的视频']);
+
+    await rows.first().locator('[data-test=cover]').click();
+    await expect.poll(() => page.url()).toContain(`#/pages/video/video?item=${SEED_VIDEO.wheel}`);
+
+    // the list delivered both, so the server counts them read: back on the tab only the notices are left
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-test=preview-interaction]').innerText()).toBe('暂无互动消息');
+    expect(await page.locator('.tab-badge').innerText()).toBe('2');
+    await app.finish();
+  });
+});
+
+describe('fans', () => {
+  it('should let B follow A back from the fan list, the row reading "相互关注"', async () => {
+    const a = await openAs(A, '/pages/my/my');
+    expect(await send(a.token, 'user_follow', { be_user_id: user(B).id })).toMatchObject({ code: 200, msg: '关注成功' });
+    await a.app.finish();
+
+    const { app, token } = await openAs(B, '/pages/fans/fans');
+    const row = app.page.locator('[data-test=fan-row]', { hasText: user(A).username });
+    await expect.poll(() => row.locator('[data-test=fan-button]').innerText()).toBe('回关');
+    await row.locator('[data-test=fan-button]').click();
+    await expect.poll(() => row.locator('[data-test=fan-button]').innerText()).toBe('相互关注');
+    const fans = (await send(token, 'fans_list', { page: 1, size: 10 })) as { data: { list: Array<{ user_id: number; twoData: number }> } };
+    expect(fans.data.list.find((r) => r.user_id === user(A).id)?.twoData).toBe(1);
+    await app.finish();
+  });
+});
+
+describe('blocking', () => {
+  it("should let A block B from B's personal page, after which B no longer sees A's videos", async () => {
+    const store = h.server.store;
+    const b = user(B);
+    // B liked A's video: it shows on B's liked list until A blocks B
+    addReaction(store, 'likes', b.id, SEED_VIDEO.rapids, store.nowSec());
+    const liked = await openAs(B, '/pages/praise/praise');
+    await expect.poll(() => liked.app.page.locator('[data-test=tile]').count()).toBe(1);
+    await liked.app.finish();
+
+    const comment = { id: 1, user_id: b.id, remark_content: '好看', user: { id: b.id, avatar: '', username: b.username, invite_code: b.invite_code, fans_num: 1 } };
+    const { app } = await openAs(A, `/pages/personal_page/personal_page?param=${encodeURIComponent(JSON.stringify(comment))}`);
+    const { page } = app;
+    await expect.poll(() => page.locator('[data-test=name]').innerText()).toBe(b.username);
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await page.locator('[data-test=menu-block]').click();
+    await page.locator('.block-dialog').getByRole('button', { name: '拉黑' }).click();
+    await expect.poll(() => page.locator('.van-toast').innerText().catch(() => '')).toContain('拉黑成功');
+
+    // opened again, the page knows the block
+    await app.page.reload();
+    await expect.poll(() => page.locator('[data-test=videos]').innerText()).toBe('你已将该用户拉黑，无法查看');
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect.poll(() => page.locator('[data-test=menu-block]').innerText()).toBe(`已拉黑"${b.username}"`);
+    await app.finish();
+
+    const after = await openAs(B, '/pages/praise/praise');
+    await expect.poll(() => after.app.page.locator('.load-more').getAttribute('data-status')).toBe('2');
+    expect(await after.app.page.locator('[data-test=tile]').count()).toBe(0);
+    await after.app.finish();
+  });
+});
