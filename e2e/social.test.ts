@@ -89,9 +89,9 @@ describe('fans', () => {
 
     const { app, token } = await openAs(B, '/pages/fans/fans');
     const row = app.page.locator('[data-test=fan-row]', { hasText: user(A).username });
-    await expect.poll(() => row.locator('[data-test=fan-button]').innerText()).toBe('回关');
-    await row.locator('[data-test=fan-button]').click();
-    await expect.poll(() => row.locator('[data-test=fan-button]').innerText()).toBe('相互关注');
+    await expect.poll(() => row.locator('[data-test=row-action]').innerText()).toBe('回关');
+    await row.locator('[data-test=row-action]').click();
+    await expect.poll(() => row.locator('[data-test=row-action]').innerText()).toBe('相互关注');
     const fans = (await send(token, 'fans_list', { page: 1, size: 10 })) as { data: { list: Array<{ user_id: number; twoData: number }> } };
     expect(fans.data.list.find((r) => r.user_id === user(A).id)?.twoData).toBe(1);
     await app.finish();

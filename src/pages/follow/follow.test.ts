@@ -78,7 +78,7 @@ describe('unfollow', () => {
 
   it('should remove the third of five rows at once and show the msg when the server accepts', async () => {
     const requests = await open({ code: 200, msg: '已取消关注' });
-    await page!.wrapper.findAll('[data-test=unfollow]')[2].trigger('click');
+    await page!.wrapper.findAll('[data-test=row-action]')[2].trigger('click');
     await flushPromises();
     expect(names('follow-row')).toEqual(['用户1', '用户2', '用户4', '用户5']);
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '已取消关注', icon: 'none' });
@@ -88,7 +88,7 @@ describe('unfollow', () => {
 
   it('should keep the row and show the msg when the server refuses', async () => {
     await open({ code: 201, msg: '操作失败' });
-    await page!.wrapper.findAll('[data-test=unfollow]')[0].trigger('click');
+    await page!.wrapper.findAll('[data-test=row-action]')[0].trigger('click');
     await flushPromises();
     expect(names('follow-row')).toHaveLength(5);
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '操作失败', icon: 'none' });
@@ -105,8 +105,8 @@ describe('fan button', () => {
     serve(kit, { fans_list: pagedRoute([fanRow(1, 0), fanRow(2, 1)], 'list', 'count'), user_follow: () => ({ ...replies.shift()!, data: null }) });
     page = await mountPage(Fans);
     await page.open();
-    const button = () => page!.wrapper.findAll('[data-test=fan-button]')[0];
-    expect(page.wrapper.findAll('[data-test=fan-button]').map((b) => b.text())).toEqual(['回关', '相互关注']);
+    const button = () => page!.wrapper.findAll('[data-test=row-action]')[0];
+    expect(page.wrapper.findAll('[data-test=row-action]').map((b) => b.text())).toEqual(['回关', '相互关注']);
     expect(button().classes()).toContain('highlighted');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
