@@ -83,6 +83,8 @@ describe('unfollow', () => {
     expect(names('follow-row')).toEqual(['用户1', '用户2', '用户4', '用户5']);
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '已取消关注', icon: 'none' });
     expect(requests.filter((r) => r.url.includes('/api/user/follow')).map((r) => r.data)).toEqual([{ be_user_id: 103 }]);
+    await page!.fire('reachBottom');
+    expect(footer()).toBe(2);
     expect(pagesAsked(requests, '/api/follow/list')).toEqual([1]);
   });
 
