@@ -82,12 +82,13 @@ describe('message centre', () => {
 });
 
 describe('fans', () => {
-  it('should let B follow A back from the fan list, the row reading "相互关注"', async () => {
+  it('should let B follow A back from the fan list opened on 我的, the row reading "相互关注"', async () => {
     const a = await openAs(A, '/pages/my/my');
     expect(await send(a.token, 'user_follow', { be_user_id: user(B).id })).toMatchObject({ code: 200, msg: '关注成功' });
     await a.app.finish();
 
-    const { app, token } = await openAs(B, '/pages/fans/fans');
+    const { app, token } = await openAs(B, '/pages/my/my');
+    await app.page.locator('[data-test="counter-粉丝"]').click();
     const row = app.page.locator('[data-test=fan-row]', { hasText: user(A).username });
     await expect.poll(() => row.locator('[data-test=row-action]').innerText()).toBe('回关');
     await row.locator('[data-test=row-action]').click();
