@@ -21,12 +21,13 @@ const follows = async (token: string) => (await server.call('follow_list', { pag
 const fans = async (token: string) => (await server.call('fans_list', { page: 1, size: 50 }, token)).data.list;
 
 describe('following', () => {
-  it('should toggle with "关注成功" and "已取消关注" and tell the person followed once', async () => {
+  it('should toggle with "关注成功" and "已取消关注" and tell the person followed once however often', async () => {
     const fan2 = id('fan2');
     expect(await server.call('user_follow', { be_user_id: fan2 }, visitor)).toMatchObject({ code: 200, msg: '关注成功' });
     expect(await follows(visitor)).toContain(fan2);
     expect(await server.call('user_follow', { be_user_id: fan2 }, visitor)).toMatchObject({ code: 200, msg: '已取消关注' });
     expect(await follows(visitor)).not.toContain(fan2);
+    expect(await server.call('user_follow', { be_user_id: fan2 }, visitor)).toMatchObject({ code: 200, msg: '关注成功' });
     const told = server.store.all<{ type: number }>('SELECT type FROM interactions WHERE user_id = ? AND from_user_id = ?', [fan2, id('visitor')]);
     expect(told).toEqual([{ type: 3 }]);
   });

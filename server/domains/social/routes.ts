@@ -87,7 +87,7 @@ function fans(store: Store, userId: number, offset: number, limit: number): Pers
 }
 
 export const socialHandlers: Handlers = {
-  // Toggles: a follow in place is removed, else one is made and the person followed is told.
+  // Toggles: a follow in place is removed, else one is made and the person followed is told (once).
   user_follow: (ctx) => {
     const { store } = ctx;
     const user = me(ctx);
@@ -97,7 +97,9 @@ export const socialHandlers: Handlers = {
       if (hasBlocked(store, user.id, target.id)) throw new Refusal('你已将该用户拉黑，无法关注');
       if (hasBlocked(store, target.id, user.id)) throw new Refusal('对方已将你拉黑，无法关注');
       addFollow(store, user.id, target.id, store.nowSec());
-      recordInteraction(store, { userId: target.id, fromUserId: user.id, type: INTERACTION.follow });
+      // told once per follower, so that following back and forth does not fill their message centre
+      const told = store.get('SELECT 1 FROM interactions WHERE user_id = ? AND from_user_id = ? AND type = ?', [target.id, user.id, INTERACTION.follow]);
+      if (!told) recordInteraction(store, { userId: target.id, fromUserId: user.id, type: INTERACTION.follow });
       return ok(null, FOLLOWED_MSG);
     });
   },
