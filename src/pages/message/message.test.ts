@@ -85,6 +85,15 @@ describe('message tab', () => {
     expect(kit.platform.log.requests).toEqual([]);
   });
 
+  it("should clear the previous account's messages when shown after signing out", async () => {
+    await open(() => ({ code: 200, msg: '', data: info({ count_num: 1, first_sys: { title: '私人通知' } as never }) }));
+    kit.platform.storage.removeSync('users');
+    await page!.fire('hide');
+    await page!.fire('show');
+    expect(page!.wrapper.text()).toBe('');
+    expect(kit.platform.log.requests.filter((r) => r.url.endsWith('/api/system/get_num'))).toHaveLength(2);
+  });
+
   it.each([
     ['entry-system', 'pages/message_item/message_item'],
     ['entry-interaction', 'pages/message_interaction/message_interaction'],
