@@ -10,8 +10,19 @@ import { createSession } from '../server/domains/account/sessions.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
 import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
-import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
+import {
+  measureLoad,
+  measureNavigations,
+  measureScroll,
+  PHONE,
+  SCROLL_PX,
+  type NavSample,
+  type NavTarget,
+  type ScrollSample,
+  type Session,
+} from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import { RELEASE } from '../src/app/config.ts';
 import { addFeedVideos } from './feed.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,7 +31,10 @@ const FEED_VIDEOS = 200;
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH ?? '', ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : []))];
+  const candidates = [
+    process.env.CHROMIUM_PATH ?? '',
+    ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : [])),
+  ];
   const found = candidates.find((c) => c && existsSync(c));
   if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
   return found;
@@ -40,7 +54,7 @@ async function main(): Promise<void> {
   const baselineBytes = byteFigures(baseline);
 
   // The stand-in server with a feed of 200 videos; the installed build is the newest.
-  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: 195 });
+  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: RELEASE.versionCode });
   addFeedVideos(server.store, FEED_VIDEOS);
   const { serve } = await import('./serve.ts');
   const appServed = await serve(app, server.url);
@@ -70,7 +84,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-features=SoftNavigationHeuristics'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-features=SoftNavigationHeuristics',
+    ],
   });
   try {
     const homeUrl = `${appServed.url}/`;
@@ -102,7 +124,9 @@ async function main(): Promise<void> {
       const r = await measureNavigations(browser, homeUrl, session, targets);
       if (i > 0) navSamples.push(...r.samples);
       navMissing = r.missing;
-      log(`  round ${i}: ${r.samples.length} pages in ${Math.round((Date.now() - t) / 1000)} s${r.missing.length ? ` (${r.missing.join('; ')})` : ''}`);
+      log(
+        `  round ${i}: ${r.samples.length} pages in ${Math.round((Date.now() - t) / 1000)} s${r.missing.length ? ` (${r.missing.join('; ')})` : ''}`,
+      );
     }
     const navs: NavFigure[] = targets
       .map((t) => navSamples.filter((s) => s.path === t.path))
@@ -165,9 +189,10 @@ async function main(): Promise<void> {
         `${failed.length === 0 ? 'every gated budget met' : `${failed.length} gated budget(s) not met`}` +
         `${tracked.length ? `; ${tracked.length} tracked timing(s) over budget` : ''} (${seconds} s)\n`,
     );
-    mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+    // Beside the builds, which git ignores: a run leaves the checkout as it was.
+    mkdirSync(join(root, 'bench', '.out'), { recursive: true });
     writeFileSync(
-      join(root, 'bench', 'results', 'latest.json'),
+      join(root, 'bench', '.out', 'latest.json'),
       JSON.stringify(
         {
           chromium: browser.version(),

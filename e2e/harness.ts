@@ -61,13 +61,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
   const requests: RequestLogEntry[] = [];
   const startOffers = options.startOffers ?? true;
-  const latestBuild = startOffers ? undefined : RELEASE.versionCode;
+  const latestBuild = startOffers ? RELEASE.versionCode + 1 : RELEASE.versionCode;
   const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, latestBuild, onRequest: (e) => requests.push(e) });
   server.store.giftOnOffer = startOffers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.args ?? [])],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.args ?? []),
+    ],
   });
   const contexts: BrowserContext[] = [];
 

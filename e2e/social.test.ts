@@ -49,8 +49,22 @@ function likeAndComment(text: string): void {
     recordInteraction(store, { userId: b, fromUserId: a, type: INTERACTION.like, videoId: SEED_VIDEO.wheel });
   });
   store.tx(() => {
-    insertComment(store, { video_id: SEED_VIDEO.wheel, user_id: a, reply_id: 0, right_user_id: 0, remark_content: text, create_at: store.nowSec() + 1 });
-    recordInteraction(store, { userId: b, fromUserId: a, type: INTERACTION.comment, content: text, videoId: SEED_VIDEO.wheel, at: store.nowSec() + 1 });
+    insertComment(store, {
+      video_id: SEED_VIDEO.wheel,
+      user_id: a,
+      reply_id: 0,
+      right_user_id: 0,
+      remark_content: text,
+      create_at: store.nowSec() + 1,
+    });
+    recordInteraction(store, {
+      userId: b,
+      fromUserId: a,
+      type: INTERACTION.comment,
+      content: text,
+      videoId: SEED_VIDEO.wheel,
+      at: store.nowSec() + 1,
+    });
   });
 }
 
@@ -109,14 +123,26 @@ describe('blocking', () => {
     await expect.poll(() => liked.app.page.locator('[data-test=tile]').count()).toBe(1);
     await liked.app.finish();
 
-    const comment = { id: 1, user_id: b.id, remark_content: '好看', user: { id: b.id, avatar: '', username: b.username, invite_code: b.invite_code, fans_num: 1 } };
+    const comment = {
+      id: 1,
+      user_id: b.id,
+      remark_content: '好看',
+      user: { id: b.id, avatar: '', username: b.username, invite_code: b.invite_code, fans_num: 1 },
+    };
     const { app } = await openAs(A, `/pages/personal_page/personal_page?param=${encodeURIComponent(JSON.stringify(comment))}`);
     const { page } = app;
     await expect.poll(() => page.locator('[data-test=name]').innerText()).toBe(b.username);
     await page.getByRole('button', { name: '更多操作' }).click();
     await page.locator('[data-test=menu-block]').click();
     await page.locator('.block-dialog').getByRole('button', { name: '拉黑' }).click();
-    await expect.poll(() => page.locator('.van-toast').innerText().catch(() => '')).toContain('拉黑成功');
+    await expect
+      .poll(() =>
+        page
+          .locator('.van-toast')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toContain('拉黑成功');
 
     // opened again, the page knows the block
     await app.page.reload();

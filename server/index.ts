@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { catalog, type OperationName } from '../src/api/catalog.ts';
+import { RELEASE } from '../src/app/config.ts';
 import { DOMAINS } from './domains/index.ts';
 import { folderBlobs, memoryBlobs, type BlobStore } from './domains/files/blobs.ts';
 import { versionName } from './domains/park/documents.ts';
@@ -49,7 +50,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_LATEST_BUILD = 196;
+/** By default the newest build is the installed one, so nobody is offered an update; ORVELA_LATEST_BUILD tries one. */
+export const DEFAULT_LATEST_BUILD = RELEASE.versionCode;
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   if (opts.smsCode !== undefined && !/^\d{6}$/.test(opts.smsCode)) throw new Error('the fixed SMS code must be 6 digits');
@@ -94,7 +96,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       headers: redactedHeaders(req),
     });
     router.handle(req, res).catch((err: unknown) => {
-      log(`[server] ${req.method} ${path} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+      log(`[server] ${req.method} ${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
       if (!res.headersSent) sendReply(res, refuse('服务器繁忙，请稍后再试'));
       else res.end();
     });

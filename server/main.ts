@@ -84,9 +84,7 @@ console.log(
     : `数据保存在 ${db}${server.store.fresh ? '（新建，已写入演示数据）' : ''}；从演示数据重新开始：npm run server -- --reset`,
 );
 console.log(
-  smsCode
-    ? `验证码固定为 ${smsCode}（DEMO_SMS_CODE）。`
-    : '登录时点“获取验证码”，验证码会打印在本窗口（设置 DEMO_SMS_CODE 可固定验证码）。',
+  smsCode ? `验证码固定为 ${smsCode}（DEMO_SMS_CODE）。` : '登录时点“获取验证码”，验证码会打印在本窗口（设置 DEMO_SMS_CODE 可固定验证码）。',
 );
 console.log(`演示账号：游客 ${SEED_PHONES.visitor}，商家 ${SEED_PHONES.merchant}，工作人员 ${SEED_PHONES.staff}`);
 

@@ -39,7 +39,11 @@ export interface StoreOptions {
 
 type Params = Record<string, unknown> | unknown[] | unknown;
 
+/** entries kept by `cached` between two writes */
+const MEMO_LIMIT = 10_000;
+
 export class Store {
+  /** the connection; rules write through run/insert, which is how `cached` knows a read may have changed */
   readonly db: Database.Database;
   readonly clock: () => number;
   readonly secret: Buffer;
@@ -49,6 +53,11 @@ export class Store {
   giftOnOffer = true;
 
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly runInTx: Database.Transaction<(fn: () => unknown) => unknown>;
+  /** writes through this store; with the database's own change counter it tells when a read may have changed */
+  private writes = 0;
+  private readonly memo = new Map<string, unknown>();
+  private memoStamp = '';
 
   constructor(opts: StoreOptions = {}) {
     this.clock = opts.clock ?? Date.now;
@@ -59,6 +68,7 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
+    this.runInTx = this.db.transaction((fn: () => unknown) => fn());
   }
 
   /** Creates or migrates the schema; `seed` runs only when the database was created by this call. */
@@ -85,7 +95,7 @@ export class Store {
    * refusal included). Nested calls become savepoints of the outer one. `fn` must not await.
    */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    return this.runInTx.immediate(fn) as T;
   }
 
   /** A prepared statement, compiled once per text. SQL is constant text; values only ever go in as parameters. */
@@ -107,7 +117,28 @@ export class Store {
   }
 
   run(text: string, params: Params = []): Database.RunResult {
+    this.writes += 1;
     return this.sql(text).run(params);
+  }
+
+  /**
+   * A read kept until the next write, by this store (through run/insert) or by another connection to the same
+   * file. For reads that many requests repeat between writes, such as a page of the public feed.
+   */
+  cached<T>(key: string, read: () => T): T {
+    const stamp = `${this.writes}:${this.sql('PRAGMA data_version').pluck().get()}`;
+    if (stamp !== this.memoStamp) {
+      this.memo.clear();
+      this.memoStamp = stamp;
+    }
+    if (this.memo.has(key)) return this.memo.get(key) as T;
+    const value = read();
+    // Misses are not kept (made-up keys cannot fill the memory), and the whole memo is bounded.
+    if (value !== undefined) {
+      if (this.memo.size >= MEMO_LIMIT) this.memo.clear();
+      this.memo.set(key, value);
+    }
+    return value;
   }
 
   /** Inserts one row and answers its new id. */
@@ -123,7 +154,9 @@ export class Store {
 
   /** Spends points only when the balance covers them; the caller refuses otherwise. */
   debit(userId: number, money: number, name: string, signature: LedgerKind, beizhu = ''): LedgerRow | undefined {
-    return this.tx(() => (this.balance(userId) < money ? undefined : this.addLedger({ userId, money, name, signature, beizhu, status: 1 })));
+    const spend = () => (this.balance(userId) < money ? undefined : this.addLedger({ userId, money, name, signature, beizhu, status: 1 }));
+    // A check and one insert: inside the caller's transaction they need no savepoint of their own.
+    return this.db.inTransaction ? spend() : this.tx(spend);
   }
 
   /**
@@ -145,7 +178,15 @@ export class Store {
   private addLedger(e: LedgerEntry): LedgerRow {
     checkMoney(e.money);
     if (!LEDGER_KINDS.includes(e.signature)) throw new Error(`unknown ledger kind ${e.signature}`);
-    const row = { user_id: e.userId, name: e.name, signature: e.signature, beizhu: e.beizhu ?? '', date: this.nowSec(), status: e.status, money: e.money };
+    const row = {
+      user_id: e.userId,
+      name: e.name,
+      signature: e.signature,
+      beizhu: e.beizhu ?? '',
+      date: this.nowSec(),
+      status: e.status,
+      money: e.money,
+    };
     const id = this.insert(
       'INSERT INTO ledger (user_id, name, signature, beizhu, date, status, money) VALUES (@user_id, @name, @signature, @beizhu, @date, @status, @money)',
       row,
@@ -154,7 +195,9 @@ export class Store {
   }
 
   balance(userId: number): number {
-    return this.get<{ n: number }>('SELECT COALESCE(SUM(CASE status WHEN 0 THEN money ELSE -money END), 0) AS n FROM ledger WHERE user_id = ?', [userId])!.n;
+    return this.get<{ n: number }>('SELECT COALESCE(SUM(CASE status WHEN 0 THEN money ELSE -money END), 0) AS n FROM ledger WHERE user_id = ?', [
+      userId,
+    ])!.n;
   }
 
   usedPoints(userId: number): number {

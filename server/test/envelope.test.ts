@@ -11,7 +11,13 @@ import { startTestServer, type TestServer } from './helpers.ts';
 
 const names = Object.keys(catalog) as OperationName[];
 // The handler table alone, to know which operations exist and which answer signed-out callers.
-const handlers = allHandlers(DOMAINS, { store: new Store(), blobs: memoryBlobs(), settings: { latestBuild: 1, latestName: '1' }, sms: () => {}, log: () => {} });
+const handlers = allHandlers(DOMAINS, {
+  store: new Store(),
+  blobs: memoryBlobs(),
+  settings: { latestBuild: 1, latestName: '1' },
+  sms: () => {},
+  log: () => {},
+});
 const openToSignedOut = (n: OperationName) => {
   const h = handlers[n];
   return typeof h === 'object' && h.signedOutAllowed === true;
@@ -47,12 +53,9 @@ describe('routes', () => {
 
   // A name whose route an earlier name already owns is answered by that one.
   const owner = (n: OperationName) => names.find((m) => catalog[m].method === catalog[n].method && catalog[m].path === catalog[n].path);
-  it.each(names.filter((n) => !handlers[n] && owner(n) === n))(
-    'should refuse %s as not open yet when its behaviour is not built',
-    async (name) => {
-      expect(await server.call(name, {}, token)).toEqual({ code: 201, msg: NOT_OPEN_MSG, data: null });
-    },
-  );
+  it.each(names.filter((n) => !handlers[n] && owner(n) === n))('should refuse %s as not open yet when its behaviour is not built', async (name) => {
+    expect(await server.call(name, {}, token)).toEqual({ code: 201, msg: NOT_OPEN_MSG, data: null });
+  });
 
   it.each(names.filter((n) => catalog[n].token && !openToSignedOut(n)))('should answer %s with -1 when no token is sent', async (name) => {
     expect(await server.call(name, {})).toEqual({ code: -1, msg: SESSION_EXPIRED_MSG, data: null });
@@ -116,9 +119,7 @@ describe('first operations', () => {
     const reply = await server.call('user_info', {}, token);
     const me = userByPhone(server.store, SEED_PHONES.visitor)!;
     expect(reply.data).toMatchObject({ id: me.id, username: me.username, invite_code: me.invite_code, orvela_coin: server.store.balance(me.id) });
-    expect(reply.data.orvela_coin).toBe(
-      server.store.ledgerOf(me.id).reduce((sum, r) => sum + (r.status === 0 ? r.money : -r.money), 0),
-    );
+    expect(reply.data.orvela_coin).toBe(server.store.ledgerOf(me.id).reduce((sum, r) => sum + (r.status === 0 ? r.money : -r.money), 0));
   });
 
   it('should count unread notices and interactions when message_info is read', async () => {

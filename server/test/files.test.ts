@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
 import { IMAGE_LIMIT, UPLOAD_TOKEN_TTL_S } from '../domains/files/routes.ts';
@@ -41,7 +42,12 @@ describe('server image upload', () => {
 
   it.each([
     ['no file part', () => form({ other: PNG }), '请选择要上传的图片', 200],
-    ['a text file named .png', () => form({ upload_img: Buffer.from('<script>alert(1)</script>  hello') }), '只能上传 PNG、JPG、GIF 或 WebP 图片', 200],
+    [
+      'a text file named .png',
+      () => form({ upload_img: Buffer.from('<script>alert(1)</script>  hello') }),
+      '只能上传 PNG、JPG、GIF 或 WebP 图片',
+      200,
+    ],
     ['a video', async () => form({ upload_img: await clip() }, 'a.mp4'), '只能上传 PNG、JPG、GIF 或 WebP 图片', 200],
     ['an image over the size limit', () => form({ upload_img: Buffer.concat([PNG, Buffer.alloc(IMAGE_LIMIT)]) }), '文件过大', 413],
   ])('should refuse %s', async (_label, make, msg, status) => {
@@ -59,7 +65,10 @@ describe('server image upload', () => {
 describe('object storage', () => {
   it('should keep a video under the chosen key, serve it with ranges and a cover frame when uploaded with a token', async () => {
     const bytes = await clip();
-    const res = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: 'video/u1/clip.mp4', file: bytes }, 'clip.mp4') });
+    const res = await fetch(server.url + '/', {
+      method: 'POST',
+      body: form({ token: await uptoken(), key: 'video/u1/clip.mp4', file: bytes }, 'clip.mp4'),
+    });
     expect(res.status).toBe(200);
     const body = await res.json();
     expect(body).toEqual({ key: 'video/u1/clip.mp4', hash: expect.any(String) });
@@ -83,7 +92,12 @@ describe('object storage', () => {
     ['a forged token', async () => ({ token: (await uptoken()).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), file: PNG }), 401, 'bad token'],
     ['a key that climbs', async () => ({ token: await uptoken(), key: 'a/../../etc', file: PNG }), 400, 'invalid key'],
     ['a key inside the seed media', async () => ({ token: await uptoken(), key: 'seed/images/banner-1.jpg', file: PNG }), 400, 'invalid key'],
-    ['a file that is neither image nor video', async () => ({ token: await uptoken(), file: Buffer.from('#!/bin/sh\necho hi\n') }), 415, 'file type not allowed'],
+    [
+      'a file that is neither image nor video',
+      async () => ({ token: await uptoken(), file: Buffer.from('#!/bin/sh\necho hi\n') }),
+      415,
+      'file type not allowed',
+    ],
     ['no file', async () => ({ token: await uptoken() }), 400, 'file not specified'],
   ])('should refuse an upload with %s', async (_label, parts, status, error) => {
     const res = await fetch(server.url + '/', { method: 'POST', body: form(await parts()) });
@@ -114,10 +128,58 @@ describe('object storage', () => {
   );
 });
 
+/** Sends a body as it is, with a matching content-length: what a broken or hostile client can send. */
+function rawPost(path: string, contentType: string, body: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      server.url + path,
+      { method: 'POST', headers: { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('malformed multipart bodies', () => {
+  const B = 'XyZ';
+  const type = `multipart/form-data; boundary=${B}`;
+  const filePart = (field: string) =>
+    `--${B}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`;
+  it.each([
+    ['a body cut off inside the file, before the closing boundary', UPLOAD_PATH, type, filePart('upload_img')],
+    [
+      'the same cut-off body to the object store',
+      '/',
+      type,
+      `--${B}\r\nContent-Disposition: form-data; name="token"\r\n\r\nx\r\n${filePart('file')}`,
+    ],
+    ['a body cut off inside the part headers', UPLOAD_PATH, type, `--${B}\r\nContent-Disposition: form-da`],
+    ['a multipart type without a boundary', '/', 'multipart/form-data', filePart('file')],
+    ['a body that is not multipart at all', UPLOAD_PATH, type, 'hello'],
+  ])('should answer %s with a 4xx and keep serving', async (_label, path, contentType, body) => {
+    const reply = await rawPost(path, contentType, body);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(() => JSON.parse(reply.body)).not.toThrow();
+    const next = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form({ upload_img: PNG }) });
+    expect((await next.json()).code).toBe(200);
+  });
+});
+
 describe('download image', () => {
   it('should serve a PNG QR image when /download.png is asked for', async () => {
     const res = await fetch(server.url + '/download.png');
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

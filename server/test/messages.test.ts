@@ -62,7 +62,11 @@ describe('opening the lists', () => {
     const { data } = await server.call('hudong_list', { page: 1, size: 10 }, visitor);
     expect(data.count).toBe(5);
     expect(data.list.map((i: { type: number }) => i.type)).toEqual([4, 1, 1, 2, 3]);
-    expect(data.list[1]).toMatchObject({ content: '请问晚上几点亮灯呀？', user: { username: expect.any(String) }, video: { id: 0, video_banner: '' } });
+    expect(data.list[1]).toMatchObject({
+      content: '请问晚上几点亮灯呀？',
+      user: { username: expect.any(String) },
+      video: { id: 0, video_banner: '' },
+    });
   });
 
   it("should not show another user's notices or interactions", async () => {

@@ -52,7 +52,11 @@ describe('user_info counters', () => {
     addReaction(st, 'tucks', me.id, 2, at);
     st.credit(me.id, 120, 'test', LEDGER_KIND.signIn);
     st.debit(me.id, 20, 'test', LEDGER_KIND.ride);
-    st.run('INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, 1, 0, 0, ?, 0)', [me.id, '2026-06-11', at]);
+    st.run('INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, 1, 0, 0, ?, 0)', [
+      me.id,
+      '2026-06-11',
+      at,
+    ]);
 
     const reply = await server.call('user_info', {}, token);
     expect(reply.data).toMatchObject({

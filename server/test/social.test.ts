@@ -17,7 +17,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const follows = async (token: string) => (await server.call('follow_list', { page: 1, size: 50 }, token)).data.list.map((r: { be_user_id: number }) => r.be_user_id);
+const follows = async (token: string) =>
+  (await server.call('follow_list', { page: 1, size: 50 }, token)).data.list.map((r: { be_user_id: number }) => r.be_user_id);
 const fans = async (token: string) => (await server.call('fans_list', { page: 1, size: 50 }, token)).data.list;
 
 describe('following', () => {
@@ -112,13 +113,25 @@ describe('liked and favourite videos', () => {
     const fan2 = id('fan2');
     server.store.run('DELETE FROM video_likes WHERE user_id = ?', [me]);
     for (let i = 0; i < 25; i++) {
-      const video = insertVideo(server.store, { uid: fan2, del: 0, title: `第${i}个`, video_url: '/oss/v.mp4', video_banner: '/oss/v.jpg', create_at: 1000 + i, scope: 0, status: 1 });
+      const video = insertVideo(server.store, {
+        uid: fan2,
+        del: 0,
+        title: `第${i}个`,
+        video_url: '/oss/v.mp4',
+        video_banner: '/oss/v.jpg',
+        create_at: 1000 + i,
+        scope: 0,
+        status: 1,
+      });
       addReaction(server.store, 'likes', me, video, 2000 + i);
     }
     const first = (await server.call('praise_list', { page: 1, size: 20 }, visitor)).data;
     const second = (await server.call('praise_list', { page: 2, size: 20 }, visitor)).data;
     expect([first.listData.length, second.listData.length, first.dataCount]).toEqual([20, 5, 25]);
-    expect(first.listData[0]).toMatchObject({ videoData: { title: '第24个', video_banner: `${server.url}/oss/v.jpg` }, userData: { username: expect.any(String) } });
+    expect(first.listData[0]).toMatchObject({
+      videoData: { title: '第24个', video_banner: `${server.url}/oss/v.jpg` },
+      userData: { username: expect.any(String) },
+    });
     expect(second.listData.at(-1).videoData.title).toBe('第0个');
   });
 

@@ -3,7 +3,7 @@
 
 const PAGE_PATH = /^\/?(pages\/([A-Za-z0-9_]+)\/\2)$/;
 // no spaces, fragments, quotes, angle brackets, backslashes or control characters
-const QUERY = /^[A-Za-z0-9_.~%=&+\-]*$/;
+const QUERY = /^[A-Za-z0-9_.~%=&+-]*$/;
 
 /** `/pages/x/x` and its query, or null when the text is not a page address (an outside or script URL, …). */
 export function pageAddress(url: unknown): { path: string; query: string } | null {

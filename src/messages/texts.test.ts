@@ -35,7 +35,10 @@ describe('message tab entries', () => {
   });
 
   it.each([null, undefined, {}, { count_num: 'x', user_num: -3 }])('should treat %j as nothing unread', (data) => {
-    expect(entrySummaries(data as never)).toEqual({ system: { badge: 0, preview: '暂无新通知' }, interaction: { badge: 0, preview: '暂无互动消息' } });
+    expect(entrySummaries(data as never)).toEqual({
+      system: { badge: 0, preview: '暂无新通知' },
+      interaction: { badge: 0, preview: '暂无互动消息' },
+    });
   });
 });
 

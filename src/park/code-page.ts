@@ -1,5 +1,5 @@
 // What the code pages share: the personal QR code, and cancelling a booking that still waits.
-import { api, type Reply } from '@/api';
+import { call, type Reply } from '@/api';
 import type { UserQrData } from '@/api/types/park';
 import { getPlatform } from '@/platform';
 import type { ModalOptions } from '@/platform/types';
@@ -7,7 +7,7 @@ import { navigateBack, showToast } from '@/utils/other';
 
 /** The user's personal code; empty when the reply has none or the request failed (the wrapper has told the user). */
 export async function loadUserQr(): Promise<Partial<UserQrData>> {
-  const r = await api.user_qr().catch(() => undefined);
+  const r = await call('user_qr');
   return r?.data ?? {};
 }
 
@@ -16,7 +16,8 @@ export interface CancelFlow {
   ask: ModalOptions;
   /** which of its buttons goes on with the cancellation (the entry page swaps them) */
   proceed: 'confirm' | 'cancel';
-  send: () => Promise<Reply<unknown>>;
+  /** the request; `undefined` after a transport failure (the `call` form) */
+  send: () => Promise<Reply<unknown> | undefined>;
   /** the text of the success dialog */
   done: (reply: Reply<unknown>) => string;
 }
@@ -26,7 +27,7 @@ export async function cancelBooking(flow: CancelFlow): Promise<void> {
   const ui = getPlatform().ui;
   const answer = await ui.modal(flow.ask);
   if (!answer[flow.proceed]) return;
-  const r = await flow.send().catch(() => undefined);
+  const r = await flow.send();
   if (!r) return;
   if (r.code === 200) {
     await ui.modal({ title: '提示', content: flow.done(r), showCancel: false });

@@ -1,7 +1,8 @@
 // The session record under the storage key `users`.
+import { STORAGE_KEYS } from '@/app/storage-keys';
 import { getPlatform } from '@/platform';
 
-export const USERS_KEY = 'users';
+const USERS_KEY = STORAGE_KEYS.users;
 
 export interface SessionRecord {
   token: string;
@@ -13,7 +14,7 @@ export interface SessionRecord {
 }
 
 export function getToken(): SessionRecord | undefined {
-  const value = getPlatform().storage.getSync<SessionRecord>(USERS_KEY);
+  const value = getPlatform().storage.getSync(USERS_KEY);
   return value === null ? undefined : value;
 }
 

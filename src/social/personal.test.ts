@@ -37,15 +37,29 @@ describe('personal page parameter', () => {
   const comment = { id: 7, user_id: 3, user: { id: 3, avatar: 'a.png', username: '小林', invite_code: 'AB12', fans_num: 5 } };
 
   it('should read both ids and the profile from a comment record', () => {
-    expect(personalUser(encode_jsonstringify(comment))).toEqual({ id: 3, blockId: 3, avatar: 'a.png', username: '小林', invite_code: 'AB12', fans_num: '5' });
+    expect(personalUser(encode_jsonstringify(comment))).toEqual({
+      id: 3,
+      blockId: 3,
+      avatar: 'a.png',
+      username: '小林',
+      invite_code: 'AB12',
+      fans_num: '5',
+    });
   });
 
-  it.each([undefined, '', '%E0%A4%A', encode_jsonstringify('text'), encode_jsonstringify(null)])('should give no user for the parameter %j', (param) => {
-    expect(personalUser(param)).toBeNull();
-  });
+  it.each([undefined, '', '%E0%A4%A', encode_jsonstringify('text'), encode_jsonstringify(null)])(
+    'should give no user for the parameter %j',
+    (param) => {
+      expect(personalUser(param)).toBeNull();
+    },
+  );
 
   it('should give id 0 and empty texts for a record without a user', () => {
-    expect(personalUser(encode_jsonstringify({ user_id: 'x', user: { id: -2, username: { a: 1 } } }))).toMatchObject({ id: 0, blockId: 0, username: '' });
+    expect(personalUser(encode_jsonstringify({ user_id: 'x', user: { id: -2, username: { a: 1 } } }))).toMatchObject({
+      id: 0,
+      blockId: 0,
+      username: '',
+    });
   });
 });
 

@@ -2,9 +2,6 @@
 import { ok, refuse } from '../../http.ts';
 import type { Store } from '../../store.ts';
 import { bool, phone, text } from '../../validate.ts';
-import { countsOfVisits } from '../park/rules.ts';
-import { reactionCounts } from '../video/reactions.ts';
-import { followCounts } from '../social/relations.ts';
 import { abs, me, type Ctx, type DomainDeps, type Handlers } from '../types.ts';
 import { deleteAccount, NICKNAME_MAX, setAvatar, setUsername } from './rules.ts';
 import { createSession } from './sessions.ts';
@@ -25,9 +22,41 @@ export function sessionRecord(ctx: Pick<Ctx, 'origin'>, user: User, token: strin
   };
 }
 
+interface ProfileCounts {
+  following: number;
+  fans: number;
+  likes: number;
+  tucks: number;
+  balance: number;
+  used: number;
+  visits: number;
+}
+
+/**
+ * Every count of the profile in one statement, kept until the next write, since 我的 asks for it on every
+ * visit: follows of and by live accounts, likes and favourites given, the ledger's balance and points spent,
+ * entry and ride bookings made.
+ */
+function profileCounts(store: Store, userId: number): ProfileCounts {
+  return store.cached(`profile:${userId}`, () => readProfileCounts(store, userId));
+}
+
+function readProfileCounts(store: Store, userId: number): ProfileCounts {
+  return store.get<ProfileCounts>(
+    `SELECT
+       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = @id) AS following,
+       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = @id) AS fans,
+       (SELECT COUNT(*) FROM video_likes WHERE user_id = @id) AS likes,
+       (SELECT COUNT(*) FROM video_tucks WHERE user_id = @id) AS tucks,
+       (SELECT COALESCE(SUM(CASE status WHEN 0 THEN money ELSE -money END), 0) FROM ledger WHERE user_id = @id) AS balance,
+       (SELECT COALESCE(SUM(money), 0) FROM ledger WHERE user_id = @id AND status = 1) AS used,
+       (SELECT COUNT(*) FROM entry_reservations WHERE user_id = @id) + (SELECT COUNT(*) FROM ride_reservations WHERE user_id = @id) AS visits`,
+    { id: userId },
+  )!;
+}
+
 export function profile(ctx: Pick<Ctx, 'origin'>, store: Store, user: User) {
-  const follows = followCounts(store, user.id);
-  const reactions = reactionCounts(store, user.id);
+  const counts = profileCounts(store, user.id);
   return {
     id: user.id,
     avatar: abs(ctx, user.avatar),
@@ -36,13 +65,13 @@ export function profile(ctx: Pick<Ctx, 'origin'>, store: Store, user: User) {
     invite_code: user.invite_code,
     is_merchant: user.is_merchant,
     admin_type: user.admin_type,
-    followData: follows.following,
-    vermicelliData: follows.fans,
-    praiseData: reactions.likes,
-    collectData: reactions.tucks,
-    orvela_coin: store.balance(user.id),
-    used_points: store.usedPoints(user.id),
-    makeCount: countsOfVisits(store, user.id),
+    followData: counts.following,
+    vermicelliData: counts.fans,
+    praiseData: counts.likes,
+    collectData: counts.tucks,
+    orvela_coin: counts.balance,
+    used_points: counts.used,
+    makeCount: counts.visits,
   };
 }
 

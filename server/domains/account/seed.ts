@@ -38,6 +38,15 @@ export function seedAccounts(store: Store): void {
   ];
   for (const [who, username, avatar, invite_code, is_merchant, admin_type, days] of people) {
     const inviter_id = who === 'fan1' ? seedUser(store, 'visitor').id : null;
-    insertUser(store, { phone: SEED_PHONES[who], username, avatar: seedImage(avatar), invite_code, is_merchant, admin_type, inviter_id, created_at: daysAgo(store, days) });
+    insertUser(store, {
+      phone: SEED_PHONES[who],
+      username,
+      avatar: seedImage(avatar),
+      invite_code,
+      is_merchant,
+      admin_type,
+      inviter_id,
+      created_at: daysAgo(store, days),
+    });
   }
 }

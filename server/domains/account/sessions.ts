@@ -1,7 +1,7 @@
 // Sessions outlive a restart: each is a row keyed by a hash of its token, so the token itself is never stored.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Store } from '../../store.ts';
-import { userById, type User } from './users.ts';
+import type { User } from './users.ts';
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -17,13 +17,19 @@ export function createSession(store: Store, userId: number): string {
 export function sessionUser(store: Store, token: unknown): User | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const key = hashToken(token);
-  const session = store.get<{ user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?', [key]);
-  if (!session) return undefined;
-  if (session.expires_at <= store.now()) {
+  // Kept until the next write: most requests carry a token and most of them change nothing.
+  const row = store.cached(`session:${key}`, () =>
+    store.get<User & { expires_at: number }>(
+      'SELECT u.*, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id AND u.deleted = 0 WHERE s.token_hash = ?',
+      [key],
+    ),
+  );
+  if (!row) return undefined;
+  if (row.expires_at <= store.now()) {
     store.run('DELETE FROM sessions WHERE token_hash = ?', [key]);
     return undefined;
   }
-  return userById(store, session.user_id);
+  return row;
 }
 
 export function endSessionsOf(store: Store, userId: number): void {

@@ -48,7 +48,8 @@ function newInviteCode(store: Store): string {
   }
 }
 
-export type NewUser = Pick<User, 'phone' | 'username' | 'avatar' | 'invite_code'> & Partial<Pick<User, 'is_merchant' | 'admin_type' | 'inviter_id' | 'created_at'>>;
+export type NewUser = Pick<User, 'phone' | 'username' | 'avatar' | 'invite_code'> &
+  Partial<Pick<User, 'is_merchant' | 'admin_type' | 'inviter_id' | 'created_at'>>;
 
 /** Writes an account row as given (the seed and registration). */
 export function insertUser(store: Store, u: NewUser): User {

@@ -28,10 +28,11 @@ export function insertNotice(store: Store, n: Omit<Notice, 'id'>): number {
 
 /** Notices a user sees, newest first. */
 export function noticesFor(store: Store, userId: number, offset = 0, limit = -1): Notice[] {
-  return store.all<Notice>(
-    'SELECT * FROM notices WHERE user_id IS NULL OR user_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?',
-    [userId, limit, offset],
-  );
+  return store.all<Notice>('SELECT * FROM notices WHERE user_id IS NULL OR user_id = ? ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?', [
+    userId,
+    limit,
+    offset,
+  ]);
 }
 
 export function noticeCount(store: Store, userId: number): number {

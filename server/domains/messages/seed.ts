@@ -12,7 +12,9 @@ export function seedMessages(store: Store): void {
     [null, '周一设备检修闭园通知', '每周一为设备例行检修日，园区暂停开放，给您带来不便敬请谅解。', '', 4],
     [visitor.id, '您的入园预约已确认', '您已成功预约明日入园，请携带身份证件并出示专属码入园。', '/pages/make_game_list/make_game_list', 1],
   ];
-  const ids = notices.map(([user_id, title, content, url, days]) => insertNotice(store, { user_id, title, content, url, create_at: daysAgo(store, days) }));
+  const ids = notices.map(([user_id, title, content, url, days]) =>
+    insertNotice(store, { user_id, title, content, url, create_at: daysAgo(store, days) }),
+  );
   markNoticeRead(store, visitor.id, ids[0]);
 
   const interactions: Array<[keyof typeof SEED_PHONES, InteractionType, string, number | null, number, 0 | 1]> = [
@@ -23,7 +25,14 @@ export function seedMessages(store: Store): void {
     ['fan3', INTERACTION.favourite, '', SEED_VIDEO.carousel, 1, 0],
   ];
   for (const [who, type, content, videoId, days, isRead] of interactions) {
-    const id = recordInteraction(store, { userId: visitor.id, fromUserId: seedUser(store, who).id, type, content, videoId, at: daysAgo(store, days) });
+    const id = recordInteraction(store, {
+      userId: visitor.id,
+      fromUserId: seedUser(store, who).id,
+      type,
+      content,
+      videoId,
+      at: daysAgo(store, days),
+    });
     if (id !== undefined && isRead) store.run('UPDATE interactions SET is_read = 1 WHERE id = ?', [id]);
   }
 }

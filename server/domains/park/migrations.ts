@@ -72,4 +72,26 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // A day's load read from its row instead of summed over every booking of the day, kept by triggers so that
+    // every statement that books, cancels or expires an entry moves it in the same transaction. A day opened
+    // later starts from the bookings it already has (see openDay).
+    name: 'people booked per day, kept by triggers',
+    up: `
+      ALTER TABLE park_days ADD COLUMN booked INTEGER NOT NULL DEFAULT 0 CHECK (booked >= 0);
+      UPDATE park_days SET booked = (
+        SELECT COALESCE(SUM(man + children + oldman), 0) FROM entry_reservations r WHERE r.date = park_days.date AND r.status IN (0, 1)
+      );
+      CREATE TRIGGER entry_booked_insert AFTER INSERT ON entry_reservations WHEN NEW.status IN (0, 1) BEGIN
+        UPDATE park_days SET booked = booked + (NEW.man + NEW.children + NEW.oldman) WHERE date = NEW.date;
+      END;
+      CREATE TRIGGER entry_booked_delete AFTER DELETE ON entry_reservations WHEN OLD.status IN (0, 1) BEGIN
+        UPDATE park_days SET booked = booked - (OLD.man + OLD.children + OLD.oldman) WHERE date = OLD.date;
+      END;
+      CREATE TRIGGER entry_booked_update AFTER UPDATE OF status, date, man, children, oldman ON entry_reservations BEGIN
+        UPDATE park_days SET booked = booked - (OLD.man + OLD.children + OLD.oldman) WHERE date = OLD.date AND OLD.status IN (0, 1);
+        UPDATE park_days SET booked = booked + (NEW.man + NEW.children + NEW.oldman) WHERE date = NEW.date AND NEW.status IN (0, 1);
+      END;
+    `,
+  },
 ];

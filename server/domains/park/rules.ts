@@ -75,6 +75,13 @@ export function bookableDates(store: Store): string[] {
   return Array.from({ length: BOOKABLE_DAYS }, (_, i) => parkDate(store.now(), i));
 }
 
+/** Whether a "YYYY-MM-DD" day is one of the bookable days (such days compare as text in calendar order). */
+function isBookable(store: Store, date: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || date < parkDate(store.now()) || date > parkDate(store.now(), BOOKABLE_DAYS - 1)) return false;
+  // and a real day: "06-31" sorts between "06-30" and "07-01" too
+  return new Date(`${date}T00:00:00Z`).toISOString().startsWith(date);
+}
+
 function cellOf(date: string, status: DayCell['status']): DayCell {
   const weekday = new Date(`${date}T12:00:00+08:00`).getUTCDay();
   return { date, date2: `${date.slice(5, 7)}月${date.slice(8, 10)}日`, weekName: WEEK_NAMES[weekday], status };
@@ -98,17 +105,29 @@ export function insertRide(store: Store, ride: Omit<Ride, 'id'>): number {
 
 /** Opens a day with its capacity and, unless closed, the time slots of every booked ride. */
 export function openDay(store: Store, date: string, capacity: number, slotCapacity: (ride: Ride, index: number) => number): void {
-  store.run('INSERT OR IGNORE INTO park_days (date, capacity) VALUES (?, ?)', [date, capacity]);
+  store.run(
+    `INSERT OR IGNORE INTO park_days (date, capacity, booked)
+     VALUES (?, ?, (SELECT COALESCE(SUM(man + children + oldman), 0) FROM entry_reservations WHERE date = ? AND ${ACTIVE}))`,
+    [date, capacity, date],
+  );
   if (capacity <= 0) return;
   for (const ride of rides(store).filter((r) => r.type > 0)) {
     DEFAULT_SLOT_TIMES.forEach((time_range, i) => {
-      store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, ?)', [ride.id, date, time_range, slotCapacity(ride, i)]);
+      store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, ?)', [
+        ride.id,
+        date,
+        time_range,
+        slotCapacity(ride, i),
+      ]);
     });
   }
 }
 
-/** Keeps the calendar open for the coming days, and marks bookings still waiting after their day as expired. */
-function prepare(store: Store): void {
+/** The park day each store's calendar was last brought up to date for (and committed). */
+const preparedFor = new WeakMap<Store, string>();
+
+/** Opens the coming days that have no row yet, and marks bookings still waiting after their day as expired. */
+function prepareNow(store: Store): void {
   for (const date of bookableDates(store)) {
     if (!store.get('SELECT 1 FROM park_days WHERE date = ?', [date])) openDay(store, date, DEFAULT_DAY_CAPACITY, () => DEFAULT_SLOT_CAPACITY);
   }
@@ -117,10 +136,19 @@ function prepare(store: Store): void {
   store.run('UPDATE ride_reservations SET status = 3 WHERE status = 0 AND date < ?', [today]);
 }
 
-/** Runs a park rule in one transaction, on a calendar brought up to date. */
+/**
+ * Runs a park rule in one transaction, on a calendar brought up to date. That is needed once a day: until the
+ * day changes no booking can pass its date. It is done in a transaction of its own, so that a rule refused
+ * later does not take it back.
+ */
 function parkTx<T>(store: Store, fn: () => T): T {
+  const today = parkDate(store.now());
+  if (preparedFor.get(store) !== today && !store.db.inTransaction) {
+    store.tx(() => prepareNow(store));
+    preparedFor.set(store, today);
+  }
   return store.tx(() => {
-    prepare(store);
+    if (preparedFor.get(store) !== today) prepareNow(store);
     return fn();
   });
 }
@@ -129,21 +157,13 @@ function dayCapacity(store: Store, date: string): number {
   return store.get<{ capacity: number }>('SELECT capacity FROM park_days WHERE date = ?', [date])?.capacity ?? 0;
 }
 
-/** People a day's capacity counts: every member of every active party. */
+/** People a day's capacity counts: every member of every active party (kept on the day's row by triggers). */
 function entryLoad(store: Store, date: string): number {
-  return store.get<{ n: number }>(`SELECT COALESCE(SUM(man + children + oldman), 0) AS n FROM entry_reservations WHERE date = ? AND ${ACTIVE}`, [date])!.n;
+  return store.get<{ booked: number }>('SELECT booked FROM park_days WHERE date = ?', [date])?.booked ?? 0;
 }
 
 function activeEntry(store: Store, userId: number, date: string): EntryReservation | undefined {
   return store.get<EntryReservation>(`SELECT * FROM entry_reservations WHERE user_id = ? AND date = ? AND ${ACTIVE}`, [userId, date]);
-}
-
-/** Entry and ride bookings a user has ever made. */
-export function countsOfVisits(store: Store, userId: number): number {
-  return store.get<{ n: number }>(
-    'SELECT (SELECT COUNT(*) FROM entry_reservations WHERE user_id = ?) + (SELECT COUNT(*) FROM ride_reservations WHERE user_id = ?) AS n',
-    [userId, userId],
-  )!.n;
 }
 
 // ---- park entry
@@ -170,23 +190,35 @@ export function publicEntry(r: EntryReservation) {
 
 export function bookEntry(store: Store, user: User, party: Party): EntryReservation {
   return parkTx(store, () => {
-    if (!bookableDates(store).includes(party.date)) throw new Refusal('该日期不可预约');
-    if (dayCapacity(store, party.date) <= 0) throw new Refusal('园区当日不开放');
+    if (!isBookable(store, party.date)) throw new Refusal('该日期不可预约');
+    const day = store.get<{ capacity: number; booked: number }>('SELECT capacity, booked FROM park_days WHERE date = ?', [party.date]);
+    if (!day || day.capacity <= 0) throw new Refusal('园区当日不开放');
     if (party.man !== 1) throw new Refusal('每次预约仅限一位成人（监护人）');
     if (party.children < 0 || party.oldman < 0 || party.children + party.oldman > MAX_DEPENDANTS) {
       throw new Refusal('每一位成人可以带领2位儿童或者2位无手机老人或者1位儿童和1位无手机老人入园');
     }
     if (activeEntry(store, user.id, party.date)) throw new Refusal('您已预约该日入园，请勿重复预约');
     const size = party.man + party.children + party.oldman;
-    if (entryLoad(store, party.date) + size > dayCapacity(store, party.date)) throw new Refusal('该日预约已满，请选择其他日期');
-    const balance = store.balance(user.id);
-    if (balance < ENTRY_POINTS) throw new Refusal(`积分不足，预约入园需要${ENTRY_POINTS}积分，当前剩余${balance}积分`);
-    store.debit(user.id, ENTRY_POINTS, '预约入园', LEDGER_KIND.entry, `${party.date} 入园预约`);
+    if (day.booked + size > day.capacity) throw new Refusal('该日预约已满，请选择其他日期');
+    // The debit is the balance check: it writes only when the balance covers it.
+    if (!store.debit(user.id, ENTRY_POINTS, '预约入园', LEDGER_KIND.entry, `${party.date} 入园预约`)) {
+      throw new Refusal(`积分不足，预约入园需要${ENTRY_POINTS}积分，当前剩余${store.balance(user.id)}积分`);
+    }
+    const record = {
+      user_id: user.id,
+      date: party.date,
+      man: party.man,
+      children: party.children,
+      oldman: party.oldman,
+      add_date: store.nowSec(),
+      status: 0 as const,
+      cancel_at: null,
+    };
     const id = store.insert(
-      'INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, ?, ?, ?, ?, 0)',
-      [user.id, party.date, party.man, party.children, party.oldman, store.nowSec()],
+      'INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (@user_id, @date, @man, @children, @oldman, @add_date, @status)',
+      record,
     );
-    return store.get<EntryReservation>('SELECT * FROM entry_reservations WHERE id = ?', [id])!;
+    return { id, ...record };
   });
 }
 
@@ -273,7 +305,7 @@ export function publicRide(store: Store, r: RideReservation) {
 export function bookRide(store: Store, user: User, req: RideRequest): RideReservation {
   return parkTx(store, () => {
     const ride = bookableRide(store, req.rideId);
-    if (!bookableDates(store).includes(req.date)) throw new Refusal('该日期不可预约');
+    if (!isBookable(store, req.date)) throw new Refusal('该日期不可预约');
     if (dayCapacity(store, req.date) <= 0) throw new Refusal('园区当日不开放');
     if (!activeEntry(store, user.id, req.date)) throw new Refusal('请先预约当日入园，再预约游乐项目');
     const slots = slotsOf(store, ride.id, req.date);
@@ -322,11 +354,15 @@ export function cancelRide(store: Store, user: User, id: number): number {
 // ---- records
 
 export function entryRecords(store: Store, user: User): EntryReservation[] {
-  return parkTx(store, () => store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]));
+  return parkTx(store, () =>
+    store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]),
+  );
 }
 
 export function rideRecords(store: Store, user: User): RideReservation[] {
-  return parkTx(store, () => store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]));
+  return parkTx(store, () =>
+    store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? ORDER BY add_date DESC, id DESC', [user.id]),
+  );
 }
 
 // ---- news

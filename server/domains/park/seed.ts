@@ -5,10 +5,50 @@ import { DEFAULT_DAY_CAPACITY, DEFAULT_SLOT_CAPACITY, insertRide, openDay, type 
 
 export function seedPark(store: Store): void {
   const rides: Array<Omit<Ride, 'id'>> = [
-    { name: '云霄飞车', pic: img('ride-coaster'), content: '全长一千二百米的过山车，最高时速八十公里，三次回环带你冲上云霄。', type: 1, money: 80, age: '12-55岁', danger: '高', inform: '身高需在1.4米至1.95米之间；心脏病、高血压患者及孕妇请勿乘坐。', prohibit: '请勿携带手机、眼镜等易掉落物品上车；乘坐过程中禁止站立。' },
-    { name: '旋转木马', pic: img('ride-carousel'), content: '双层欧式旋转木马，伴着八音盒音乐缓缓旋转，适合全家一起乘坐。', type: 1, money: 20, age: '3岁以上', danger: '低', inform: '1.2米以下儿童需成人陪同。', prohibit: '请勿在木马上站立或打闹。' },
-    { name: '星空摩天轮', pic: img('ride-wheel'), content: '高八十八米的摩天轮，一圈约十五分钟，夜晚可俯瞰整个园区灯光。', type: 1, money: 40, age: '不限', danger: '低', inform: '恐高者慎乘；大风天气暂停运行。', prohibit: '禁止在轿厢内吸烟、饮食。' },
-    { name: '激流勇进', pic: img('ride-boat'), content: '乘船穿越峡谷，从二十六米高处俯冲入水，夏日消暑首选。', type: 0, money: 0, age: '6岁以上', danger: '中', inform: '可能会被水淋湿，建议购买雨衣；本项目现场排队，无需预约。', prohibit: '请勿携带电子设备。' },
+    {
+      name: '云霄飞车',
+      pic: img('ride-coaster'),
+      content: '全长一千二百米的过山车，最高时速八十公里，三次回环带你冲上云霄。',
+      type: 1,
+      money: 80,
+      age: '12-55岁',
+      danger: '高',
+      inform: '身高需在1.4米至1.95米之间；心脏病、高血压患者及孕妇请勿乘坐。',
+      prohibit: '请勿携带手机、眼镜等易掉落物品上车；乘坐过程中禁止站立。',
+    },
+    {
+      name: '旋转木马',
+      pic: img('ride-carousel'),
+      content: '双层欧式旋转木马，伴着八音盒音乐缓缓旋转，适合全家一起乘坐。',
+      type: 1,
+      money: 20,
+      age: '3岁以上',
+      danger: '低',
+      inform: '1.2米以下儿童需成人陪同。',
+      prohibit: '请勿在木马上站立或打闹。',
+    },
+    {
+      name: '星空摩天轮',
+      pic: img('ride-wheel'),
+      content: '高八十八米的摩天轮，一圈约十五分钟，夜晚可俯瞰整个园区灯光。',
+      type: 1,
+      money: 40,
+      age: '不限',
+      danger: '低',
+      inform: '恐高者慎乘；大风天气暂停运行。',
+      prohibit: '禁止在轿厢内吸烟、饮食。',
+    },
+    {
+      name: '激流勇进',
+      pic: img('ride-boat'),
+      content: '乘船穿越峡谷，从二十六米高处俯冲入水，夏日消暑首选。',
+      type: 0,
+      money: 0,
+      age: '6岁以上',
+      danger: '中',
+      inform: '可能会被水淋湿，建议购买雨衣；本项目现场排队，无需预约。',
+      prohibit: '请勿携带电子设备。',
+    },
   ];
   const [coaster] = rides.map((r) => insertRide(store, r));
 
@@ -45,9 +85,39 @@ export function seedPark(store: Store): void {
   }
 
   const news: Array<Omit<News, 'id'>> = [
-    { pic: img('news-1'), title: '冰雪奇缘花车巡游', active_time: '每日 14:00、17:30', active_address: '梦幻大道', content: '十二辆主题花车与六十位演员组成的冬日巡游，途经城堡广场与梦幻大道，终点设互动拍照区。', admission_time: '13:30 起沿途候场', performance_time: '约40分钟', actors: '奇境巡游艺术团', prohibit: '请勿越过警戒线；禁止使用自拍杆与无人机。' },
-    { pic: img('news-2'), title: '星光音乐节', active_time: '本周六、周日 19:00', active_address: '湖畔草坪舞台', content: '六支本地乐队轮番登场，草坪区设荧光市集与夜宵摊位，演出结束后有烟花秀。', admission_time: '18:00', performance_time: '约150分钟', actors: '晚风乐队、蓝鲸合唱团等', prohibit: '禁止携带玻璃瓶、酒精饮品及专业摄影设备。' },
-    { pic: img('news-3'), title: '亲子科普周', active_time: '本月每周三至周五 10:00-16:00', active_address: '探索馆二层', content: '天文望远镜观测、小小工程师搭建课与恐龙化石挖掘体验，适合五至十二岁小朋友。', admission_time: '09:30', performance_time: '每场45分钟', actors: '园区科普讲师', prohibit: '请勿触摸展品玻璃柜；馆内禁止饮食。' },
+    {
+      pic: img('news-1'),
+      title: '冰雪奇缘花车巡游',
+      active_time: '每日 14:00、17:30',
+      active_address: '梦幻大道',
+      content: '十二辆主题花车与六十位演员组成的冬日巡游，途经城堡广场与梦幻大道，终点设互动拍照区。',
+      admission_time: '13:30 起沿途候场',
+      performance_time: '约40分钟',
+      actors: '奇境巡游艺术团',
+      prohibit: '请勿越过警戒线；禁止使用自拍杆与无人机。',
+    },
+    {
+      pic: img('news-2'),
+      title: '星光音乐节',
+      active_time: '本周六、周日 19:00',
+      active_address: '湖畔草坪舞台',
+      content: '六支本地乐队轮番登场，草坪区设荧光市集与夜宵摊位，演出结束后有烟花秀。',
+      admission_time: '18:00',
+      performance_time: '约150分钟',
+      actors: '晚风乐队、蓝鲸合唱团等',
+      prohibit: '禁止携带玻璃瓶、酒精饮品及专业摄影设备。',
+    },
+    {
+      pic: img('news-3'),
+      title: '亲子科普周',
+      active_time: '本月每周三至周五 10:00-16:00',
+      active_address: '探索馆二层',
+      content: '天文望远镜观测、小小工程师搭建课与恐龙化石挖掘体验，适合五至十二岁小朋友。',
+      admission_time: '09:30',
+      performance_time: '每场45分钟',
+      actors: '园区科普讲师',
+      prohibit: '请勿触摸展品玻璃柜；馆内禁止饮食。',
+    },
   ];
   for (const n of news) {
     store.run(

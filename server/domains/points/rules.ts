@@ -48,7 +48,11 @@ export function signedInToday(store: Store, userId: number): boolean {
   const today = parkDate(store.now());
   // The park's day began at most a day ago; only the rows since then need their day worked out.
   return store
-    .all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [userId, LEDGER_KIND.signIn, store.nowSec() - 86400])
+    .all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [
+      userId,
+      LEDGER_KIND.signIn,
+      store.nowSec() - 86400,
+    ])
     .some((r) => parkDate(r.date * 1000) === today);
 }
 
@@ -108,8 +112,22 @@ function giftNow(store: Store, sender: User, friendPhoneValue: unknown, amountVa
   if (received <= 0) throw new Refusal('赠送积分过少，扣除手续费后无法到账');
   if (store.balance(sender.id) < amount) throw new Refusal('积分不足');
   store.postTogether([
-    { userId: sender.id, money: amount, name: '积分赠送', signature: LEDGER_KIND.gift, beizhu: JSON.stringify({ phone_str: maskPhone(receiver.phone) }), status: 1 },
-    { userId: receiver.id, money: received, name: '好友赠送积分', signature: LEDGER_KIND.gift, beizhu: JSON.stringify({ phone_str: maskPhone(sender.phone) }), status: 0 },
+    {
+      userId: sender.id,
+      money: amount,
+      name: '积分赠送',
+      signature: LEDGER_KIND.gift,
+      beizhu: JSON.stringify({ phone_str: maskPhone(receiver.phone) }),
+      status: 1,
+    },
+    {
+      userId: receiver.id,
+      money: received,
+      name: '好友赠送积分',
+      signature: LEDGER_KIND.gift,
+      beizhu: JSON.stringify({ phone_str: maskPhone(sender.phone) }),
+      status: 0,
+    },
   ]);
   return { amount, received };
 }

@@ -4,19 +4,11 @@
 // user, and blocking ends the follows between the two, both ways. Neither can follow the other while it lasts.
 import type { Store } from '../../store.ts';
 
-/** Follows of and by live accounts. */
-export function followCounts(store: Store, userId: number): { following: number; fans: number } {
-  return store.get<{ following: number; fans: number }>(
-    `SELECT
-       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = ?) AS following,
-       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?) AS fans`,
-    [userId, userId],
-  )!;
-}
-
 /** The number of live followers of a user. */
 export function fansCount(store: Store, userId: number): number {
-  return store.get<{ n: number }>('SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?', [userId])!.n;
+  return store.get<{ n: number }>('SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?', [
+    userId,
+  ])!.n;
 }
 
 export function addFollow(store: Store, userId: number, targetId: number, at: number): void {

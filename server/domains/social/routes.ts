@@ -55,11 +55,14 @@ function videoTiles(ctx: Ctx, sql: typeof LIKED) {
   const { store } = ctx;
   const viewer = me(ctx).id;
   const { size, offset } = paging(ctx.fields, 20, 50);
-  const rows = store.all<{ id: number; video_banner: string; title: string; create_at: number; avatar: string | null; username: string | null }>(sql.rows, {
-    viewer,
-    limit: size,
-    offset,
-  });
+  const rows = store.all<{ id: number; video_banner: string; title: string; create_at: number; avatar: string | null; username: string | null }>(
+    sql.rows,
+    {
+      viewer,
+      limit: size,
+      offset,
+    },
+  );
   return ok({
     listData: rows.map((r) => ({
       videoData: { id: r.id, video_banner: abs(ctx, r.video_banner), title: r.title },
@@ -98,7 +101,11 @@ export const socialHandlers: Handlers = {
       if (hasBlocked(store, target.id, user.id)) throw new Refusal('对方已将你拉黑，无法关注');
       addFollow(store, user.id, target.id, store.nowSec());
       // told once per follower, so that following back and forth does not fill their message centre
-      const told = store.get('SELECT 1 FROM interactions WHERE user_id = ? AND from_user_id = ? AND type = ?', [target.id, user.id, INTERACTION.follow]);
+      const told = store.get('SELECT 1 FROM interactions WHERE user_id = ? AND from_user_id = ? AND type = ?', [
+        target.id,
+        user.id,
+        INTERACTION.follow,
+      ]);
       if (!told) recordInteraction(store, { userId: target.id, fromUserId: user.id, type: INTERACTION.follow });
       return ok(null, FOLLOWED_MSG);
     });
@@ -129,7 +136,10 @@ export const socialHandlers: Handlers = {
         be_user_id: u.id,
         create_at: displayTime(u.create_at),
       })),
-      count: store.get<{ n: number }>('SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = ?', [user.id])!.n,
+      count: store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = ?',
+        [user.id],
+      )!.n,
     });
   },
 

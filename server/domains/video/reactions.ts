@@ -1,13 +1,6 @@
 // Likes and favourites of videos.
 import type { Store } from '../../store.ts';
 
-export function reactionCounts(store: Store, userId: number): { likes: number; tucks: number } {
-  return store.get<{ likes: number; tucks: number }>(
-    'SELECT (SELECT COUNT(*) FROM video_likes WHERE user_id = ?) AS likes, (SELECT COUNT(*) FROM video_tucks WHERE user_id = ?) AS tucks',
-    [userId, userId],
-  )!;
-}
-
 export function addReaction(store: Store, table: 'likes' | 'tucks', userId: number, videoId: number, at: number): void {
   const sql =
     table === 'likes'

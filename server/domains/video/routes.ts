@@ -2,7 +2,7 @@
 import { ok } from '../../http.ts';
 import { paging } from '../../validate.ts';
 import { abs, type Handlers } from '../types.ts';
-import { publicVideoCount, publicVideos, videoRecord } from './videos.ts';
+import { cardRecord, publicVideoCards, publicVideoCount } from './videos.ts';
 
 export const BANNERS = [
   { pic: '/oss/seed/images/banner-1.jpg', pic_url: '/pages/reservation/reservation' },
@@ -18,8 +18,8 @@ export const videoHandlers: Handlers = {
       const { store } = ctx;
       return ok({
         bannerData: BANNERS.map((b) => ({ pic: abs(ctx, b.pic), pic_url: b.pic_url })),
-        videoData: publicVideos(store, offset, size).map((v) => videoRecord(ctx, store, v)),
-        total: publicVideoCount(store),
+        videoData: store.cached(`feed:${offset}:${size}`, () => publicVideoCards(store, offset, size)).map((v) => cardRecord(ctx, v)),
+        total: store.cached('feed:count', () => publicVideoCount(store)),
         page,
         // 0 while the gift is on offer. The home screen is asked for without a session, so the offer stands at
         // every start and homeGift refuses a repeated claim.

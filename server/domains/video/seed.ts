@@ -30,10 +30,38 @@ export function seedVideos(store: Store): void {
     });
   }
 
-  insertComment(store, { video_id: SEED_VIDEO.carousel, user_id: seedUser(store, 'fan1').id, reply_id: 0, right_user_id: 0, remark_content: '好美！下周末就去打卡', create_at: daysAgo(store, 2) });
-  const question = insertComment(store, { video_id: SEED_VIDEO.carousel, user_id: seedUser(store, 'fan2').id, reply_id: 0, right_user_id: 0, remark_content: '请问晚上几点亮灯呀？', create_at: daysAgo(store, 1.5) });
-  insertComment(store, { video_id: SEED_VIDEO.carousel, user_id: seedUser(store, 'visitor').id, reply_id: question, right_user_id: seedUser(store, 'fan2').id, remark_content: '大概六点半，天黑就亮啦', create_at: daysAgo(store, 1.4) });
-  insertComment(store, { video_id: SEED_VIDEO.lightShow, user_id: seedUser(store, 'visitor').id, reply_id: 0, right_user_id: 0, remark_content: '坐等正式版', create_at: daysAgo(store, 1) });
+  insertComment(store, {
+    video_id: SEED_VIDEO.carousel,
+    user_id: seedUser(store, 'fan1').id,
+    reply_id: 0,
+    right_user_id: 0,
+    remark_content: '好美！下周末就去打卡',
+    create_at: daysAgo(store, 2),
+  });
+  const question = insertComment(store, {
+    video_id: SEED_VIDEO.carousel,
+    user_id: seedUser(store, 'fan2').id,
+    reply_id: 0,
+    right_user_id: 0,
+    remark_content: '请问晚上几点亮灯呀？',
+    create_at: daysAgo(store, 1.5),
+  });
+  insertComment(store, {
+    video_id: SEED_VIDEO.carousel,
+    user_id: seedUser(store, 'visitor').id,
+    reply_id: question,
+    right_user_id: seedUser(store, 'fan2').id,
+    remark_content: '大概六点半，天黑就亮啦',
+    create_at: daysAgo(store, 1.4),
+  });
+  insertComment(store, {
+    video_id: SEED_VIDEO.lightShow,
+    user_id: seedUser(store, 'visitor').id,
+    reply_id: 0,
+    right_user_id: 0,
+    remark_content: '坐等正式版',
+    create_at: daysAgo(store, 1),
+  });
 
   const likes: Array<[keyof typeof SEED_PHONES, number, number]> = [
     ['fan1', SEED_VIDEO.carousel, 2],

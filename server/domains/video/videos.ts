@@ -59,9 +59,31 @@ export function insertComment(store: Store, c: Omit<Comment, 'id'>): number {
   );
 }
 
+export interface VideoCard extends Video {
+  username: string;
+  avatar: string;
+  comment_count: number;
+}
+
+/** Public videos, newest first, with their authors and comment counts, in one query. */
+export function publicVideoCards(store: Store, offset: number, limit: number): VideoCard[] {
+  return store.all<VideoCard>(
+    `SELECT v.*, u.username, u.avatar, (SELECT COUNT(*) FROM comments c WHERE c.video_id = v.id) AS comment_count
+     FROM videos v JOIN users u ON u.id = v.uid AND u.deleted = 0
+     WHERE v.del = 0 AND v.status = 1 AND v.scope = 0
+     ORDER BY v.create_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+    [limit, offset],
+  );
+}
+
 /** A video as the lists show it, with its author and comment count. */
 export function videoRecord(ctx: Pick<Ctx, 'origin'>, store: Store, v: Video) {
   const author = userById(store, v.uid);
+  const comment_count = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE video_id = ?', [v.id])!.n;
+  return cardRecord(ctx, { ...v, username: author?.username ?? '', avatar: author?.avatar ?? '', comment_count }, !!author);
+}
+
+export function cardRecord(ctx: Pick<Ctx, 'origin'>, v: VideoCard, authorLive = true) {
   return {
     id: v.id,
     uid: v.uid,
@@ -69,11 +91,11 @@ export function videoRecord(ctx: Pick<Ctx, 'origin'>, store: Store, v: Video) {
     title: v.title,
     video_url: abs(ctx, v.video_url),
     video_banner: abs(ctx, v.video_banner),
-    username: author?.username ?? '',
-    avatar: author ? abs(ctx, author.avatar) : '',
+    username: authorLive ? v.username : '',
+    avatar: authorLive ? abs(ctx, v.avatar) : '',
     create_at: displayTime(v.create_at),
     scope: v.scope,
     status: v.status,
-    commentNum: store.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE video_id = ?', [v.id])!.n,
+    commentNum: v.comment_count,
   };
 }

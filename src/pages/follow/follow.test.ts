@@ -28,7 +28,13 @@ describe.each([
   ['fans', Fans, 'fans_list', '/api/fans/list', (i: number) => fanRow(i), 'fan-row'],
 ] as const)('%s paging', (_name, Page, op, path, make, rowSel) => {
   async function open(total: number) {
-    const requests = serve(kit, { [op]: pagedRoute(Array.from({ length: total }, (_, i) => make(i + 1)), 'list', 'count') });
+    const requests = serve(kit, {
+      [op]: pagedRoute(
+        Array.from({ length: total }, (_, i) => make(i + 1)),
+        'list',
+        'count',
+      ),
+    });
     page = await mountPage(Page);
     await page.open();
     return requests;

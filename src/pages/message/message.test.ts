@@ -46,7 +46,11 @@ describe('message tab', () => {
     [1, '有用户评论了您的视频'],
     [4, '有用户关注了您的视频'],
   ])('should show both badges, the newest notice title and the preview of type %s', async (type, preview) => {
-    await open(() => ({ code: 200, msg: '', data: info({ sys_num: 5, count_num: 2, user_num: 3, first_sys: { title: '闭园通知' } as never, first_usercall: { type } as never }) }));
+    await open(() => ({
+      code: 200,
+      msg: '',
+      data: info({ sys_num: 5, count_num: 2, user_num: 3, first_sys: { title: '闭园通知' } as never, first_usercall: { type } as never }),
+    }));
     expect(find('badge-system').text()).toBe('2');
     expect(find('preview-system').text()).toBe('闭园通知');
     expect(find('badge-interaction').text()).toBe('3');

@@ -5,7 +5,15 @@ import { pagedRoute, pagesAsked } from '@/test/paged-server';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
 import MessageItem from './message_item.vue';
 
-const notice = (i: number, extra: Partial<Notice> = {}): Notice => ({ id: i, create_at: '2026-12-01 09:00', title: `通知${i}`, content: `内容${i}`, url: '', is_read: 0, ...extra });
+const notice = (i: number, extra: Partial<Notice> = {}): Notice => ({
+  id: i,
+  create_at: '2026-12-01 09:00',
+  title: `通知${i}`,
+  content: `内容${i}`,
+  url: '',
+  is_read: 0,
+  ...extra,
+});
 
 let kit: TestKit;
 let page: MountedPage | undefined;

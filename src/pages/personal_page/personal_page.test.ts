@@ -79,7 +79,9 @@ describe('personal page', () => {
     serve(kit, {});
     let answer: (v: HttpResponse) => void = () => undefined;
     kit.platform.script.http = (req) =>
-      req.url.endsWith('/api/user/follow') ? new Promise((r) => (answer = r)) : { statusCode: 200, data: { code: 200, msg: '', data: { status: 0 } } };
+      req.url.endsWith('/api/user/follow')
+        ? new Promise((r) => (answer = r))
+        : { statusCode: 200, data: { code: 200, msg: '', data: { status: 0 } } };
     page = await mountPage(Personal);
     await page.open({ param: encode_jsonstringify(comment) });
     await page.wrapper.find('[data-test=follow]').trigger('click');
