@@ -192,6 +192,14 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         statusBarHeight: 0,
         safeAreaBottom: 0,
       }),
+      onKeyboardHeightChange(fn) {
+        // A browser has no keyboard event: the visual viewport shrinks by the keyboard while it is open.
+        const vv = window.visualViewport;
+        if (!vv) return () => undefined;
+        const report = () => fn(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+        vv.addEventListener('resize', report);
+        return () => vv.removeEventListener('resize', report);
+      },
     },
   };
   return platform;

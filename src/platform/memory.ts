@@ -35,6 +35,8 @@ export interface MemoryPlatform extends Platform {
     objectUploads: MemoryObjectUpload[];
     restarts: number;
   };
+  /** the phone's keyboard: a test reports its height */
+  keyboard: { report(height: number): void; listening(): number };
   /** state a test can read */
   view: { loadingVisible: boolean; waitingVisible: boolean; waitingTitle: string };
   storageData: Map<string, string>;
@@ -65,6 +67,7 @@ export const MEMORY_SETTINGS: PlatformSettings = { baseUrl: '', uploadHost: '', 
 
 export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): MemoryPlatform {
   const store = mapStore();
+  const keyboardListeners = new Set<(height: number) => void>();
   const log: MemoryPlatform['log'] = {
     toasts: [],
     modals: [],
@@ -190,6 +193,13 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
       install: (f) => script.install(f),
       restart: () => void log.restarts++,
     },
-    system: { windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+    system: {
+      windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
+      onKeyboardHeightChange(fn) {
+        keyboardListeners.add(fn);
+        return () => keyboardListeners.delete(fn);
+      },
+    },
+    keyboard: { report: (height: number) => keyboardListeners.forEach((fn) => fn(height)), listening: () => keyboardListeners.size },
   };
 }

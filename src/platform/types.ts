@@ -204,5 +204,9 @@ export interface Platform {
   /** the object storage's upload client (avatars, videos, covers) */
   objectUpload: ObjectUploadService;
   runtime: RuntimeService;
-  system: { windowInfo(): WindowInfo };
+  system: {
+    windowInfo(): WindowInfo;
+    /** keyboard height in pixels as it changes (0 when it closes); returns the unsubscribe */
+    onKeyboardHeightChange(fn: (height: number) => void): () => void;
+  };
 }
