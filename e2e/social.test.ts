@@ -1,13 +1,11 @@
-// Journeys of the message centre and the social pages between two visitors: A (fan2) and B (fan3, author of
-// the sunset video).
+// Journeys of the message centre and the social pages between two visitors: A (fan2, author of the rapids
+// video) and B (fan3, author of the sunset video).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { catalog, type OperationName } from '../src/api/catalog.ts';
 import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
-import { INTERACTION, recordInteraction } from '../server/domains/messages/interactions.ts';
 import { SEED_VIDEO } from '../server/domains/video/seed.ts';
-import { addReaction } from '../server/domains/video/reactions.ts';
-import { insertComment } from '../server/domains/video/videos.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 
 let h: Harness;
@@ -19,6 +17,7 @@ afterAll(() => h.close());
 const A = SEED_PHONES.fan2;
 const B = SEED_PHONES.fan3;
 const user = (phone: string) => userByPhone(h.server.store, phone)!;
+const current = (page: Page) => page.locator('[data-test="current-video"]');
 
 /** One operation sent as a signed-in user, as the app would send it. */
 async function send(token: string, op: OperationName, fields: Record<string, unknown>) {
@@ -39,38 +38,24 @@ async function openAs(phone: string, address: string): Promise<{ app: AppPage; t
   return { app, token: String(record.token) };
 }
 
-/** A's like and comment on B's video, with what the feed tells B about them. */
-function likeAndComment(text: string): void {
-  const store = h.server.store;
-  const a = user(A).id;
-  const b = user(B).id;
-  store.tx(() => {
-    addReaction(store, 'likes', a, SEED_VIDEO.wheel, store.nowSec());
-    recordInteraction(store, { userId: b, fromUserId: a, type: INTERACTION.like, videoId: SEED_VIDEO.wheel });
-  });
-  store.tx(() => {
-    insertComment(store, {
-      video_id: SEED_VIDEO.wheel,
-      user_id: a,
-      reply_id: 0,
-      right_user_id: 0,
-      remark_content: text,
-      create_at: store.nowSec() + 1,
-    });
-    recordInteraction(store, {
-      userId: b,
-      fromUserId: a,
-      type: INTERACTION.comment,
-      content: text,
-      videoId: SEED_VIDEO.wheel,
-      at: store.nowSec() + 1,
-    });
-  });
+/** On the feed page: opens the comment sheet of the current video and sends a comment. */
+async function comment(page: Page, text: string): Promise<void> {
+  await current(page).getByRole('button', { name: '评论' }).click();
+  await page.locator('[data-test="comment-bar"]').click();
+  await page.locator('[data-test="comment-input"]').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect.poll(() => page.locator('[data-test="comment-text"]').first().innerText()).toBe(text);
 }
 
 describe('message centre', () => {
-  it("should show B the badge and A's comment, list the like and the comment, and open the video", async () => {
-    likeAndComment('日落太美了');
+  it("should show B the badge and A's comment after A likes and comments on B's video, list both and open the video", async () => {
+    const a = await openAs(A, `/pages/video/video?item=${SEED_VIDEO.wheel}`);
+    const like = current(a.app.page).getByRole('button', { name: '点赞' });
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    await comment(a.app.page, '日落太美了');
+    await a.app.finish();
+
     const { app } = await openAs(B, '/pages/message/message');
     const { page } = app;
     // the tab counts B's two unread park notices as well
@@ -85,6 +70,7 @@ describe('message centre', () => {
 
     await rows.first().locator('[data-test=cover]').click();
     await expect.poll(() => page.url()).toContain(`#/pages/video/video?item=${SEED_VIDEO.wheel}`);
+    await expect.poll(() => current(page).innerText()).toContain('摩天轮看日落');
 
     // the list delivered both, so the server counts them read: back on the tab only the notices are left
     await page.goBack();
@@ -114,23 +100,22 @@ describe('fans', () => {
 });
 
 describe('blocking', () => {
-  it("should let A block B from B's personal page, after which B no longer sees A's videos", async () => {
-    const store = h.server.store;
+  it("should let A block B from B's comment, after which B no longer sees A's videos", async () => {
     const b = user(B);
-    // B liked A's video: it shows on B's liked list until A blocks B
-    addReaction(store, 'likes', b.id, SEED_VIDEO.rapids, store.nowSec());
-    const liked = await openAs(B, '/pages/praise/praise');
-    await expect.poll(() => liked.app.page.locator('[data-test=tile]').count()).toBe(1);
-    await liked.app.finish();
+    // B comments on A's video and likes it
+    const commenter = await openAs(B, `/pages/video/video?item=${SEED_VIDEO.rapids}`);
+    await expect.poll(() => current(commenter.app.page).innerText()).toContain('激流勇进');
+    await current(commenter.app.page).getByRole('button', { name: '点赞' }).click();
+    await comment(commenter.app.page, '前排果然湿透了');
+    await commenter.app.finish();
 
-    const comment = {
-      id: 1,
-      user_id: b.id,
-      remark_content: '好看',
-      user: { id: b.id, avatar: '', username: b.username, invite_code: b.invite_code, fans_num: 1 },
-    };
-    const { app } = await openAs(A, `/pages/personal_page/personal_page?param=${encodeURIComponent(JSON.stringify(comment))}`);
+    const { app } = await openAs(A, `/pages/video/video?item=${SEED_VIDEO.rapids}`);
     const { page } = app;
+    await current(page).getByRole('button', { name: '评论' }).click();
+    await page
+      .getByRole('button', { name: `${b.username}的主页` })
+      .first()
+      .click();
     await expect.poll(() => page.locator('[data-test=name]').innerText()).toBe(b.username);
     await page.getByRole('button', { name: '更多操作' }).click();
     await page.locator('[data-test=menu-block]').click();
@@ -145,15 +130,20 @@ describe('blocking', () => {
       .toContain('拉黑成功');
 
     // opened again, the page knows the block
-    await app.page.reload();
+    await page.reload();
     await expect.poll(() => page.locator('[data-test=videos]').innerText()).toBe('你已将该用户拉黑，无法查看');
     await page.getByRole('button', { name: '更多操作' }).click();
     await expect.poll(() => page.locator('[data-test=menu-block]').innerText()).toBe(`已拉黑"${b.username}"`);
     await app.finish();
 
-    const after = await openAs(B, '/pages/praise/praise');
-    await expect.poll(() => after.app.page.locator('.load-more').getAttribute('data-status')).toBe('2');
-    expect(await after.app.page.locator('[data-test=tile]').count()).toBe(0);
-    await after.app.finish();
+    // B: A's video is gone from the feed and from the liked list
+    const feed = await openAs(B, `/pages/video/video?item=${SEED_VIDEO.rapids}`);
+    await expect.poll(() => current(feed.app.page).innerText()).not.toBe('');
+    expect(await current(feed.app.page).innerText()).not.toContain('激流勇进');
+    await feed.app.finish();
+    const liked = await openAs(B, '/pages/praise/praise');
+    await expect.poll(() => liked.app.page.locator('.load-more').getAttribute('data-status')).toBe('2');
+    expect(await liked.app.page.locator('[data-test=tile]').count()).toBe(0);
+    await liked.app.finish();
   });
 });

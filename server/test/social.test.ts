@@ -160,3 +160,21 @@ describe('liked and favourite videos', () => {
     expect(await server.call('praise_list', fields, visitor)).toMatchObject({ code: 201, msg });
   });
 });
+
+describe('what a block hides in the feed', () => {
+  it("should take the blocker's videos out of the blocked user's feed and their comments out of every comment list", async () => {
+    const fan1 = await server.signIn(SEED_PHONES.fan1);
+    const feedIds = async () => ((await server.call('video_list', { id: 1 }, visitor)).data as Array<{ id: number }>).map((v) => v.id);
+    const writers = async () =>
+      ((await server.call('user_remark_list', { video_id: 1, page: 1, size: 50 }, visitor)).data.list as Array<{ user_id: number }>).map(
+        (c) => c.user_id,
+      );
+    expect(await feedIds()).toContain(2);
+    expect(await writers()).toContain(id('fan1'));
+    await server.call('user_Blocking', { be_user_id: id('visitor') }, fan1);
+    expect(await feedIds()).not.toContain(2);
+    expect(await writers()).not.toContain(id('fan1'));
+    // the blocker still sees everything
+    expect((await server.call('video_list', { id: 1 }, fan1)).data.map((v: { id: number }) => v.id)).toContain(1);
+  });
+});

@@ -36,18 +36,6 @@ export function addBlock(store: Store, userId: number, targetId: number, at: num
   });
 }
 
-/**
- * Whether what `authorId` published is hidden from `viewerId` because the author blocked the viewer. Queries
- * listing videos or comments for a viewer can use the same condition as SQL: `NOT_BLOCKED_BY_AUTHOR`.
- */
-export function isHiddenFrom(store: Store, authorId: number, viewerId: number | undefined): boolean {
-  return viewerId !== undefined && hasBlocked(store, authorId, viewerId);
-}
-
-/** SQL condition over an author column and the viewer parameter `@viewer`: the author has not blocked the viewer. */
-export const notBlockedByAuthor = (authorColumn: string): string =>
-  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = ${authorColumn} AND b.target_id = @viewer)`;
-
 /** A deleted account's follows and blocks, both ways, go with it. */
 export function forgetRelations(store: Store, userId: number): void {
   store.run('DELETE FROM follows WHERE user_id = ? OR target_id = ?', [userId, userId]);
