@@ -46,18 +46,27 @@ export function recordInteraction(store: Store, i: NewInteraction): number | und
   });
 }
 
-/** Interactions of a user from live accounts, newest first. */
+// What a user is shown: interactions from live accounts that the user has not blocked.
+const SHOWN = `JOIN users u ON u.id = i.from_user_id AND u.deleted = 0
+  WHERE i.user_id = @user AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @user AND b.target_id = i.from_user_id)`;
+
+/** Interactions of a user, newest first. */
 export function interactionsFor(store: Store, userId: number, offset = 0, limit = -1): Interaction[] {
-  return store.all<Interaction>(
-    `SELECT i.* FROM interactions i JOIN users u ON u.id = i.from_user_id AND u.deleted = 0
-     WHERE i.user_id = ? ORDER BY i.update_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-    [userId, limit, offset],
-  );
+  return store.all<Interaction>(`SELECT i.* FROM interactions i ${SHOWN} ORDER BY i.update_at DESC, i.id DESC LIMIT @limit OFFSET @offset`, {
+    user: userId,
+    limit,
+    offset,
+  });
+}
+
+export function interactionCount(store: Store, userId: number): number {
+  return store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM interactions i ${SHOWN}`, { user: userId })!.n;
 }
 
 export function unreadInteractionCount(store: Store, userId: number): number {
-  return store.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM interactions i JOIN users u ON u.id = i.from_user_id AND u.deleted = 0 WHERE i.user_id = ? AND i.is_read = 0',
-    [userId],
-  )!.n;
+  return store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM interactions i ${SHOWN} AND i.is_read = 0`, { user: userId })!.n;
+}
+
+export function markInteractionsRead(store: Store, userId: number, ids: readonly number[]): void {
+  for (const id of ids) store.run('UPDATE interactions SET is_read = 1 WHERE id = ? AND user_id = ?', [id, userId]);
 }

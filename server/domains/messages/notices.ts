@@ -1,4 +1,6 @@
-// System notices: sent to one user or to everyone, each read once per user.
+// System notices: sent to one user or to everyone, each read once per user. A notice's link is opened by the
+// app as one of its pages, so only a page address is ever kept or sent; anything else becomes no link.
+import { pageAddress } from '../../../src/messages/page-address.ts';
 import type { Store } from '../../store.ts';
 
 export interface Notice {
@@ -11,8 +13,17 @@ export interface Notice {
   create_at: number;
 }
 
+/** The link as kept and sent: a page address with its query, or "" for none. */
+export function noticeLink(url: unknown): string {
+  const address = pageAddress(url);
+  return address ? address.path + (address.query ? '?' + address.query : '') : '';
+}
+
 export function insertNotice(store: Store, n: Omit<Notice, 'id'>): number {
-  return store.insert('INSERT INTO notices (user_id, title, content, url, create_at) VALUES (@user_id, @title, @content, @url, @create_at)', n);
+  return store.insert('INSERT INTO notices (user_id, title, content, url, create_at) VALUES (@user_id, @title, @content, @url, @create_at)', {
+    ...n,
+    url: noticeLink(n.url),
+  });
 }
 
 /** Notices a user sees, newest first. */
@@ -22,6 +33,14 @@ export function noticesFor(store: Store, userId: number, offset = 0, limit = -1)
     limit,
     offset,
   ]);
+}
+
+export function noticeCount(store: Store, userId: number): number {
+  return store.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE user_id IS NULL OR user_id = ?', [userId])!.n;
+}
+
+export function isNoticeRead(store: Store, userId: number, noticeId: number): boolean {
+  return store.get('SELECT 1 FROM notice_reads WHERE user_id = ? AND notice_id = ?', [userId, noticeId]) !== undefined;
 }
 
 export function unreadNoticeCount(store: Store, userId: number): number {

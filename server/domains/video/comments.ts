@@ -4,6 +4,7 @@ import { displayTime, type Store } from '../../store.ts';
 import { int, oneOf, text } from '../../validate.ts';
 import { userById, type User } from '../account/users.ts';
 import { INTERACTION, recordInteraction } from '../messages/interactions.ts';
+import { fansCount } from '../social/relations.ts';
 import { abs, type Ctx } from '../types.ts';
 import { visibleVideo } from './feed.ts';
 import type { Comment } from './videos.ts';
@@ -21,21 +22,20 @@ function writer(ctx: Pick<Ctx, 'origin'>, store: Store, id: number, cache: Map<n
 
 function writerOf(ctx: Pick<Ctx, 'origin'>, store: Store, u: User | undefined, id: number) {
   if (!u) return { id, avatar: '', username: '已注销用户', invite_code: '', fans_num: 0 };
-  const fans = store.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = ?',
-    [u.id],
-  )!.n;
-  return { id: u.id, avatar: u.avatar ? abs(ctx, u.avatar) : '', username: u.username, invite_code: u.invite_code, fans_num: fans };
+  return { id: u.id, avatar: u.avatar ? abs(ctx, u.avatar) : '', username: u.username, invite_code: u.invite_code, fans_num: fansCount(store, u.id) };
 }
+
+// A user who blocked the viewer is not heard by the viewer: their comments and replies stay out of the list.
+const NOT_FROM_BLOCKER = 'NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = c.user_id AND b.target_id = @viewer)';
 
 /** One page of a video's top-level comments, newest first, each with its replies oldest first. */
 export function commentPage(ctx: Pick<Ctx, 'origin'>, store: Store, viewer: number, videoId: number, offset: number, size: number) {
   if (!visibleVideo(store, viewer, videoId)) throw new Refusal('视频不存在或已删除');
-  const tops = store.all<Comment>('SELECT * FROM comments WHERE video_id = ? AND reply_id = 0 ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?', [
-    videoId,
-    size,
-    offset,
-  ]);
+  const tops = store.all<Comment>(
+    `SELECT * FROM comments c WHERE c.video_id = @videoId AND c.reply_id = 0 AND ${NOT_FROM_BLOCKER}
+     ORDER BY c.create_at DESC, c.id DESC LIMIT @size OFFSET @offset`,
+    { videoId, viewer, size, offset },
+  );
   const users = new Map<number, ReturnType<typeof writerOf>>();
   const record = (c: Comment) => ({
     id: c.id,
@@ -49,7 +49,11 @@ export function commentPage(ctx: Pick<Ctx, 'origin'>, store: Store, viewer: numb
   return tops.map((c) => ({
     ...record(c),
     child_list: store
-      .all<Comment>('SELECT * FROM comments WHERE video_id = ? AND reply_id = ? ORDER BY create_at, id', [videoId, c.id])
+      .all<Comment>(`SELECT * FROM comments c WHERE c.video_id = @videoId AND c.reply_id = @top AND ${NOT_FROM_BLOCKER} ORDER BY c.create_at, c.id`, {
+        videoId,
+        top: c.id,
+        viewer,
+      })
       .map((r) => ({ ...record(r), right_user: { username: writer(ctx, store, r.right_user_id, users).username } })),
   }));
 }

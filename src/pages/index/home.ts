@@ -14,9 +14,5 @@ export function scannedTarget(text: string): string | null {
   return `${SHOP_PAGE}?item=${id}`;
 }
 
-/** What the unread count does to the message tab's badge: its text, remove it, or (no data) leave it. */
-export function badgeFor(data: { sys_num?: unknown } | null | undefined): { text: string } | 'remove' | null {
-  if (!data || typeof data !== 'object') return null;
-  const n = Number(data.sys_num);
-  return n > 0 ? { text: String(n) } : 'remove';
-}
+// The badge rule is shared with the message tab.
+export { badgeFor } from '@/messages/tab-badge';

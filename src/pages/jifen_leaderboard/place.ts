@@ -2,7 +2,6 @@
 import gold from '@/static/points/medal-gold.svg';
 import silver from '@/static/points/medal-silver.svg';
 import bronze from '@/static/points/medal-bronze.svg';
-import defaultAvatar from '@/static/images/default_avatar.png';
 
 const MEDALS = [gold, silver, bronze];
 
@@ -13,8 +12,4 @@ export function placeOf(index: number): Place {
   return index < MEDALS.length ? { medal: MEDALS[index] } : { number: index + 1 };
 }
 
-export function avatarOf(avatar: string | undefined | null): string {
-  return avatar ? avatar : defaultAvatar;
-}
-
-export { defaultAvatar };
+export { avatarOf, defaultAvatar } from '@/utils/avatar';

@@ -1,0 +1,74 @@
+// Fields and payloads of following, blocking and the lists of follows, fans, liked and favourite videos.
+import type { PageFields } from '@/api/types';
+
+/** Who a row or a page is about, as the lists draw it. */
+export interface SocialUser {
+  id?: number;
+  avatar: string;
+  username: string | null;
+}
+
+/** One followed user. */
+export interface FollowRow {
+  userData: SocialUser;
+  fansCount: number;
+  /** the followed user's id, sent to unfollow */
+  be_user_id: number;
+}
+
+/** One follower. */
+export interface FanRow {
+  userData: SocialUser;
+  fansCount: number;
+  /** the follower's id, sent to follow back or unfollow */
+  user_id: number;
+  /** 1: the viewer follows this fan too */
+  twoData: number;
+}
+
+/** One liked or favourite video. */
+export interface VideoTileRow {
+  videoData: { id: number; video_banner: string; title: string };
+  /** a row whose `username` is empty is not drawn */
+  userData: Partial<SocialUser> | null;
+  create_at: string;
+}
+
+export interface FollowListData {
+  list: FollowRow[];
+  count: number;
+}
+
+export interface FansListData {
+  list: FanRow[];
+  count: number;
+}
+
+export interface VideoTileListData {
+  listData: VideoTileRow[];
+  dataCount: number;
+}
+
+declare module '@/api/types' {
+  interface RequestFields {
+    user_follow: { be_user_id: number };
+    check_black: { be_user_id: number };
+    user_Blocking: { be_user_id: number };
+    follow_list: PageFields;
+    fans_list: PageFields;
+    praise_list: PageFields;
+    tuck_list: PageFields;
+  }
+
+  interface ReplyData {
+    /** nothing beyond `msg`: "关注成功" when now followed */
+    user_follow: unknown;
+    /** 0 not blocked, anything else blocked by the viewer */
+    check_black: { status: number };
+    user_Blocking: unknown;
+    follow_list: FollowListData;
+    fans_list: FansListData;
+    praise_list: VideoTileListData;
+    tuck_list: VideoTileListData;
+  }
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { encode_jsonstringify } from '@/utils/other';
+import { mountPage, serve, setupKit, signIn, type MountedPage, type Routes, type TestKit } from '@/test/page-harness';
+import type { HttpResponse } from '@/platform/types';
+import Personal from './personal_page.vue';
+
+const comment = { id: 11, user_id: 3, remark_content: '好看', user: { id: 3, avatar: '', username: '小林', invite_code: 'AB12', fans_num: 5 } };
+
+let kit: TestKit;
+let page: MountedPage | undefined;
+beforeEach(() => {
+  kit = setupKit();
+  signIn(kit);
+});
+afterEach(() => {
+  page?.wrapper.unmount();
+  page = undefined;
+  document.body.innerHTML = '';
+});
+
+async function open(routes: Routes, param: string | null = encode_jsonstringify(comment)) {
+  const requests = serve(kit, { check_black: { code: 200, msg: '', data: { status: 0 } }, ...routes });
+  page = await mountPage(Personal);
+  await page.open(param === null ? {} : { param });
+  return requests;
+}
+const text = (sel: string) => page!.wrapper.find(`[data-test=${sel}]`).text();
+const inBody = (sel: string) => document.body.querySelector<HTMLElement>(sel);
+async function tap(el: HTMLElement | null) {
+  el!.click();
+  await flushPromises();
+}
+const sentTo = (path: string) => kit.platform.log.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
+
+describe('personal page', () => {
+  it('should show the writer of the comment and check the block with user.id', async () => {
+    await open({});
+    expect(text('name')).toBe('小林');
+    expect(page!.wrapper.text()).toContain('邀请码：AB12');
+    expect(text('fans')).toBe('5');
+    expect(text('follow')).toBe('回关');
+    expect(text('videos')).toBe('暂无视频，快发布你的第一部视频');
+    expect(sentTo('/api/user/check_black')).toEqual([{ be_user_id: 3 }]);
+  });
+
+  it.each([
+    ['blocked', { code: 200, msg: '', data: { status: 1 } }, '你已将该用户拉黑，无法查看', '已拉黑"小林"'],
+    ['not blocked', { code: 200, msg: '', data: { status: 0 } }, '暂无视频，快发布你的第一部视频', '拉黑"小林"'],
+    ['refused', { code: 201, msg: '失败', data: null }, '暂无视频，快发布你的第一部视频', '拉黑"小林"'],
+  ])('should draw the card and the menu when the check says %s', async (_case, reply, card, blockLabel) => {
+    await open({ check_black: reply });
+    expect(text('videos')).toBe(card);
+    await page!.wrapper.find('[data-test=more]').trigger('click');
+    await flushPromises();
+    expect(inBody('[data-test=menu-block]')?.textContent).toBe(blockLabel);
+    expect(inBody('[data-test=menu-report]')?.textContent).toBe('举报"小林"');
+  });
+
+  it('should read "已回关" only after "关注成功" and "回关" again after the second tap, ignoring a refusal', async () => {
+    const replies = [
+      { code: 200, msg: '关注成功' },
+      { code: 201, msg: '不能关注自己' },
+      { code: 200, msg: '已取消关注' },
+    ];
+    await open({ user_follow: () => ({ ...replies.shift()!, data: null }) });
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page!.wrapper.find('[data-test=follow]').trigger('click');
+      await flushPromises();
+      seen.push(text('follow'));
+    }
+    expect(seen).toEqual(['已回关', '已回关', '回关']);
+    expect(sentTo('/api/user/follow')).toEqual([{ be_user_id: 3 }, { be_user_id: 3 }, { be_user_id: 3 }]);
+    expect(kit.platform.log.toasts).toEqual([]);
+  });
+
+  it('should send one follow for a double tap while the first is on its way', async () => {
+    serve(kit, {});
+    let answer: (v: HttpResponse) => void = () => undefined;
+    kit.platform.script.http = (req) =>
+      req.url.endsWith('/api/user/follow')
+        ? new Promise((r) => (answer = r))
+        : { statusCode: 200, data: { code: 200, msg: '', data: { status: 0 } } };
+    page = await mountPage(Personal);
+    await page.open({ param: encode_jsonstringify(comment) });
+    await page.wrapper.find('[data-test=follow]').trigger('click');
+    await page.wrapper.find('[data-test=follow]').trigger('click');
+    answer({ statusCode: 200, data: { code: 200, msg: '关注成功', data: null } });
+    await flushPromises();
+    expect(sentTo('/api/user/follow')).toHaveLength(1);
+    expect(text('follow')).toBe('已回关');
+  });
+
+  it.each([
+    [200, [{ title: '拉黑成功', icon: 'success', duration: 2000 }]],
+    [201, []],
+  ])('should block user_id, close the dialog at once and toast on code %s', async (code, toasts) => {
+    await open({ user_Blocking: { code, msg: 'x', data: null } });
+    await page!.wrapper.find('[data-test=more]').trigger('click');
+    await flushPromises();
+    await tap(inBody('[data-test=menu-block]'));
+    const dialog = () => inBody('.block-dialog');
+    expect(dialog()?.style.display).not.toBe('none');
+    expect(dialog()?.textContent).toContain('将“用户”拉黑');
+    expect(dialog()?.textContent).toContain('拉黑后,对方将无法查看你的作品,也无法搜索到你');
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'));
+    expect(sentTo('/api/user/user_black')).toEqual([{ be_user_id: 3 }]);
+    expect(kit.platform.log.toasts).toMatchObject(toasts);
+    // the page keeps its state until it is opened again
+    expect(text('videos')).toBe('暂无视频，快发布你的第一部视频');
+    await new Promise((r) => setTimeout(r, 350));
+    expect(dialog()?.style.display).toBe('none');
+  });
+
+  it('should keep the report dialog open on "举报" and close it on "取消", sending nothing', async () => {
+    await open({});
+    await page!.wrapper.find('[data-test=more]').trigger('click');
+    await flushPromises();
+    await tap(inBody('[data-test=menu-report]'));
+    const dialog = () => inBody('.report-dialog');
+    expect(dialog()?.textContent).toContain('举报后,你将无法查看该用户作品和动态');
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'));
+    await new Promise((r) => setTimeout(r, 350));
+    expect(dialog()?.style.display).not.toBe('none');
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__cancel'));
+    await new Promise((r) => setTimeout(r, 350));
+    expect(dialog()?.style.display).toBe('none');
+    expect(kit.platform.log.requests.map((r) => r.url)).toEqual([expect.stringContaining('/api/user/check_black')]);
+  });
+
+  it.each([null, '%7Bbroken', encode_jsonstringify([1, 2])])('should draw an empty page and send nothing for the parameter %j', async (param) => {
+    await open({}, param);
+    expect(text('follow')).toBe('回关');
+    await page!.wrapper.find('[data-test=follow]').trigger('click');
+    await flushPromises();
+    expect(kit.platform.log.requests).toEqual([]);
+  });
+});
