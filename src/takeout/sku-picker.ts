@@ -9,22 +9,16 @@
 // a missing combination, no rows, unreadable numbers) must never stop the page: such rows are left out,
 // and a key without rows reads as stock 0 with no price.
 
+import type { SkuRow as EditedSkuRow, SpecGroup } from '@/api/types/merchant';
+
 export const SEPARATOR = ';';
 
 /** More groups than this would make the table explode (2^n keys per row); the editors allow five. */
 const MAX_GROUPS = 8;
 
-export interface SpecGroup {
-  name: string;
-  item: string[];
-}
-
-export interface SkuRow {
-  sku: string;
-  price: number | string;
-  stock: number | string;
-  sku_img?: string;
-}
+// The shapes the merchant editors write; a row read back from product data may come without its picture.
+export type { SpecGroup };
+export type SkuRow = Omit<EditedSkuRow, 'sku_img'> & Partial<Pick<EditedSkuRow, 'sku_img'>>;
 
 export interface ProcessedValue {
   name: string;
