@@ -1,5 +1,7 @@
 // Shared by the server tests: a real server on a free port, a movable clock, and calls by operation name.
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { userByPhone } from '../domains/account/users.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../index.ts';
 
 export interface Envelope {
@@ -18,6 +20,8 @@ export interface TestServer extends RunningServer {
   /** sends a raw body to an operation's path */
   raw(op: OperationName, body: string, headers?: Record<string, string>): Promise<{ status: number; body: Envelope }>;
   signIn(phone: string): Promise<string>;
+  /** the id of one of the seeded people */
+  seedUserId(who: keyof typeof SEED_PHONES): number;
 }
 
 export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
@@ -61,5 +65,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     return reply.data.token as string;
   }
 
-  return Object.assign(server, { clock, sms, call, raw, signIn });
+  const seedUserId = (who: keyof typeof SEED_PHONES) => userByPhone(server.store, SEED_PHONES[who])!.id;
+
+  return Object.assign(server, { clock, sms, call, raw, signIn, seedUserId });
 }

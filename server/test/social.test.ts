@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../domains/account/seed.ts';
-import { userByPhone } from '../domains/account/users.ts';
 import { addReaction } from '../domains/video/reactions.ts';
 import { insertVideo } from '../domains/video/videos.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let visitor: string;
-const id = (who: keyof typeof SEED_PHONES) => userByPhone(server.store, SEED_PHONES[who])!.id;
+const id = (who: keyof typeof SEED_PHONES) => server.seedUserId(who);
 
 beforeEach(async () => {
   server = await startTestServer();
