@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VideoTileRow } from '@/api/types/social';
 import { pagedRoute, pagesAsked } from '@/test/paged-server';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import Praise from '@/pages/praise/praise.vue';
 import Tuck from '@/pages/tuck/tuck.vue';
 
@@ -14,13 +14,9 @@ const tile = (i: number, username: string | null = `作者${i}`): VideoTileRow =
 let kit: TestKit;
 let page: MountedPage | undefined;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-});
+afterEach(() => unmountPages());
 
 const footer = () => Number(page!.wrapper.find('.load-more').attributes('data-status'));
 const tiles = () => page!.wrapper.findAll('[data-test=tile]');

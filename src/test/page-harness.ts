@@ -29,6 +29,13 @@ export function signIn(kit: TestKit, record: Record<string, unknown> = {}): void
   kit.platform.storage.setSync('users', { token: 'tok-test', username: '游客', phone: '13800000001', is_merchant: 0, admin_type: 0, ...record });
 }
 
+/** A fresh kit with the visitor signed in. */
+export function signedInKit(startUrl?: string): TestKit {
+  const kit = setupKit(startUrl);
+  signIn(kit);
+  return kit;
+}
+
 type Handler = (req: HttpRequest, fields: Record<string, unknown>) => unknown;
 export type Routes = Partial<Record<OperationName, Handler | object>> & Record<string, Handler | object>;
 
@@ -70,6 +77,15 @@ export function expectNothingTicks(platform: MemoryPlatform = getPlatform() as M
   if (left > 0) throw new Error(`${left} timer(s) still set after the page closed`);
 }
 
+const mounted = new Set<VueWrapper>();
+
+/** After a test: unmounts every page it mounted and left mounted, and with `emptyBody` removes what popups left in the document. */
+export function unmountPages(opts: { emptyBody?: boolean } = {}): void {
+  for (const wrapper of mounted) wrapper.unmount();
+  mounted.clear();
+  if (opts.emptyBody) document.body.innerHTML = '';
+}
+
 export async function mountPage(page: Component, path = 'pages/test/test'): Promise<MountedPage> {
   const ctx = createPageContext(9999, path);
   const Host = defineComponent({
@@ -79,6 +95,12 @@ export async function mountPage(page: Component, path = 'pages/test/test'): Prom
     },
   });
   const wrapper = mount(Host, { attachTo: document.body });
+  mounted.add(wrapper);
+  const unmount = wrapper.unmount.bind(wrapper);
+  wrapper.unmount = () => {
+    mounted.delete(wrapper);
+    unmount();
+  };
   const fire = async (hook: keyof PageContext['hooks'], arg?: unknown) => {
     for (const fn of ctx.hooks[hook] as Array<(a?: unknown) => void>) fn(arg ?? (hook === 'load' ? {} : undefined));
     await flushPromises();

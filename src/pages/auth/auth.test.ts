@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import Page from './auth.vue';
 
 let kit: TestKit;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/reservation_game/reservation_game');
   kit.nav.navigateTo('/pages/auth/auth');
 });

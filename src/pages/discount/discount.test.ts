@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, setupKit, signIn, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { exampleProduct } from '@/takeout/test-fixtures';
 import Discount from './discount.vue';
 
@@ -33,11 +33,7 @@ beforeEach(() => {
   kit = setupKit();
   kit.nav.switchTab('/pages/discount/discount');
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('special sale', () => {
   it('should go to the login page instead of loading without a session', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { FanRow, FollowRow } from '@/api/types/social';
 import { pagedRoute, pagesAsked } from '@/test/paged-server';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import Follow from './follow.vue';
 import Fans from '../fans/fans.vue';
 
@@ -12,13 +12,9 @@ const fanRow = (i: number, twoData = 0): FanRow => ({ userData: { avatar: '', us
 let kit: TestKit;
 let page: MountedPage | undefined;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-});
+afterEach(() => unmountPages());
 
 const footer = () => Number(page!.wrapper.find('.load-more').attributes('data-status'));
 const names = (sel: string) => page!.wrapper.findAll(`[data-test=${sel}] .name`).map((n) => n.text());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { HistoryRow } from '@/api/types/points';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { historyLabel, moneyText } from './history';
 import Jifen from './jifen.vue';
 
@@ -46,14 +46,9 @@ const rowCount = () => view().findAll('[data-test="history-row"]').length;
 const footer = () => view().find('.load-more').attributes('data-status');
 
 beforeEach(async () => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 async function open(total: number, signature?: { code: number; msg: string }) {
   server(kit, total, signature);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { canSubmit, giftProblem } from './gift-form';
 import JifenGift from './jifen_gift.vue';
 
@@ -55,13 +55,9 @@ const inputs = (p: MountedPage) =>
   ['friend_phone', 'jifen'].map((f) => (p.wrapper.find(`[data-test="${f}"] input`).element as HTMLInputElement).value);
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-});
+afterEach(() => unmountPages());
 
 describe('gift page', () => {
   it('should keep the button inactive and send nothing when only one field is typed', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RankRow } from '@/api/types/points';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { defaultAvatar } from './place';
 import JifenLeaderboard from './jifen_leaderboard.vue';
 
@@ -42,13 +42,9 @@ const footer = (p: MountedPage) => p.wrapper.find('.load-more').attributes('data
 const pagesAsked = () => kit.platform.log.requests.map((r) => (r.data as { page: number }).page);
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-});
+afterEach(() => unmountPages());
 
 describe('leaderboard', () => {
   it('should show medals only and "no more" when there are exactly three rows', async () => {

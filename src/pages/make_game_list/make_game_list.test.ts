@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import type { HttpRequest } from '@/platform/types';
 import { decode_jsonparse } from '@/utils/other';
 import Page from './make_game_list.vue';
@@ -34,8 +34,7 @@ function serveRows(entries: number, rides = 0) {
 }
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
 
 const footer = (w: { find(s: string): { attributes(n: string): string | undefined } }) => Number(w.find('.load-more').attributes('data-status'));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Interaction } from '@/api/types/messages';
 import { pagedRoute, pagesAsked } from '@/test/paged-server';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import MessageInteraction from './message_interaction.vue';
 
 const row = (i: number, extra: Partial<Interaction> = {}): Interaction => ({
@@ -18,13 +18,9 @@ const row = (i: number, extra: Partial<Interaction> = {}): Interaction => ({
 let kit: TestKit;
 let page: MountedPage | undefined;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-});
+afterEach(() => unmountPages());
 
 async function open(rows: Interaction[]) {
   const requests = serve(kit, { hudong_list: pagedRoute(rows, 'list', 'count') });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Notice } from '@/api/types/messages';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
 import { pagedRoute, pagesAsked } from '@/test/paged-server';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import MessageItem from './message_item.vue';
 
 const notice = (i: number, extra: Partial<Notice> = {}): Notice => ({
@@ -18,13 +18,9 @@ const notice = (i: number, extra: Partial<Notice> = {}): Notice => ({
 let kit: TestKit;
 let page: MountedPage | undefined;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-});
+afterEach(() => unmountPages());
 
 async function open(rows: Notice[]) {
   const requests = serve(kit, { message_list: pagedRoute(rows, 'list', 'count') });

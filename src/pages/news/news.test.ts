@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import type { HttpRequest } from '@/platform/types';
 import Page from './news.vue';
 
@@ -28,8 +28,7 @@ function serveNews(count: number) {
 }
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   release = [];
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import type { OrderRecord } from '@/takeout/order';
 import { orderRecord } from '@/takeout/test-fixtures';
 import Order from './order.vue';
@@ -35,14 +35,9 @@ async function open(byTab: OrderRecord[][]) {
 const many = (n: number) => Array.from({ length: n }, (_, i) => orderRecord({ id: i + 1 }));
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('my orders', () => {
   it('should ask the server to close overdue orders, with no fields, before the first page', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { encode_jsonstringify } from '@/utils/other';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type Routes, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type Routes, type TestKit } from '@/test/page-harness';
 import type { HttpResponse } from '@/platform/types';
 import Personal from './personal_page.vue';
 
@@ -10,14 +10,9 @@ const comment = { id: 11, user_id: 3, remark_content: '好看', user: { id: 3, a
 let kit: TestKit;
 let page: MountedPage | undefined;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 async function open(routes: Routes, param: string | null = encode_jsonstringify(comment)) {
   const requests = serve(kit, { check_black: { code: 200, msg: '', data: { status: 0 } }, ...routes });

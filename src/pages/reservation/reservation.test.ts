@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import { decode_jsonparse } from '@/utils/other';
 import Page from './reservation.vue';
 
@@ -9,8 +9,7 @@ const FULL = '为安全监护,每一位成人可以带领2位儿童或者2位无
 
 let kit: TestKit;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
 
 async function open(

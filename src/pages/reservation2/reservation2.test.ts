@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import { encode_jsonstringify } from '@/utils/other';
 import Page from './reservation2.vue';
 
@@ -7,8 +7,7 @@ const record = (status: number) => ({ id: 3, date: '2026-06-11', man: 1, childre
 
 let kit: TestKit;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/my/my');
   kit.nav.navigateTo('/pages/reservation2/reservation2');
 });

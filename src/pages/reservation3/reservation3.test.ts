@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import { encode_jsonstringify } from '@/utils/other';
 import Page from './reservation3.vue';
 
@@ -9,8 +9,7 @@ const XDATA = { name: '云霄飞车', pic: 'p.jpg', money: 80 };
 
 let kit: TestKit;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/make_game_list/make_game_list');
   kit.nav.navigateTo('/pages/reservation3/reservation3');
 });

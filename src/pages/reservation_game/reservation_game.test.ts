@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import { decode_jsonparse, encode_jsonstringify } from '@/utils/other';
 import Page from './reservation_game.vue';
 
@@ -11,8 +11,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let kit: TestKit;
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/reservation_game/reservation_game');
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { GoodsRecord } from '@/api/types/takeout';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { exampleProduct } from '@/takeout/test-fixtures';
 import { decode_jsonparse } from '@/utils/other';
 import Shop from './shop.vue';
@@ -58,14 +58,9 @@ async function addVariant(productIndex: number, taps: Array<[number, number]>) {
 }
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('shop goods', () => {
   it("should show the shop card, the categories and the first category's products when opened", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import type { CartLine } from '@/takeout/cart';
 import { encode_jsonstringify } from '@/utils/other';
 import ShoppingList from './shoppingList.vue';
@@ -41,16 +41,11 @@ const tap = async (sel: string) => {
 };
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/shop/shop?item=1');
   kit.nav.navigateTo('/pages/shoppingList/shoppingList');
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('order confirmation', () => {
   it("should show the shop, the lines with their quantity and the summary's total", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { noteServerDate } from '@/request/server-clock';
 import type { OrderRecord } from '@/takeout/order';
 import { orderRecord } from '@/takeout/test-fixtures';
@@ -48,15 +48,10 @@ async function tick(ms: number) {
 }
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   noteServerDate(new Date(kit.platform.clock.now()).toUTCString(), kit.platform.clock.now() - 500);
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('order states', () => {
   it.each<[number, string, string | undefined, string]>([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { VideoRecord } from '@/api/types/video';
 import type { CommentRecord } from '@/video/comment-sheet';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import Video from './video.vue';
 
 const video = (id: number, extra: Partial<VideoRecord> = {}): VideoRecord => ({
@@ -83,14 +83,9 @@ async function open(item = '1') {
 }
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('loading the feed', () => {
   it('should toast the introduction, ask for "jifen" and then for one of the ids of the 999 reply', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { MyVideo } from '@/api/types/video-publishing';
 import type { ChosenVideo } from '@/platform/types';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { encode_jsonstringify } from '@/utils/other';
 import VideoEdit from './video_edit.vue';
 
@@ -30,16 +30,11 @@ const sent = () => kit.platform.log.requests.filter((r) => r.url.endsWith(RELEAS
 const cover = () => find('cover-img').attributes('src');
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/video_list/video_list');
   kit.nav.navigateTo('/pages/video_edit/video_edit');
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 async function open(item: string | null = encode_jsonstringify(draft())) {
   serve(kit, { [RELEASE]: { code: 200, msg: '发布成功', data: null } });

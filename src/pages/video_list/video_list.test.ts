@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { MyVideo } from '@/api/types/video-publishing';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { decode_jsonparse } from '@/utils/other';
 import VideoList from './video_list.vue';
 
@@ -66,15 +66,10 @@ async function pressAction() {
 }
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/video_list/video_list');
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 describe('tabs and paging', () => {
   it.each([

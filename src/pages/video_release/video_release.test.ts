@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ChosenVideo } from '@/platform/types';
-import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import VideoRelease from './video_release.vue';
 
 const clip = (name = 'a', duration = 12): ChosenVideo => ({
@@ -30,15 +30,10 @@ const cover = () => (find('cover-img').exists() ? find('cover-img').attributes('
 const popupShown = () => view().findAllComponents({ name: 'VanPopup' }).at(-1)!.props('show');
 
 beforeEach(() => {
-  kit = setupKit();
-  signIn(kit);
+  kit = signedInKit();
   kit.nav.navigateTo('/pages/video_release/video_release');
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages({ emptyBody: true }));
 
 async function open(reply: object = { code: 200, msg: '发布成功', data: null }) {
   serve(kit, { [RELEASE]: reply });
