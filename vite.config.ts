@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
@@ -132,6 +134,83 @@ export function preloadFirstPage(): Plugin {
   };
 }
 
+/** The value of a custom property declared in our theme stylesheet; a token that is gone fails the build. */
+export function themeToken(css: string, name: string): string {
+  const found = new RegExp(`${name}\\s*:\\s*([^;}]+)`).exec(css);
+  if (!found) throw new Error(`theme token ${name} is missing from src/app/theme.css`);
+  return found[1].trim();
+}
+
+const theme = readFileSync(fileURLToPath(new URL('./src/app/theme.css', import.meta.url)), 'utf8');
+export const THEME_COLOR = themeToken(theme, '--orvela-primary');
+export const BACKGROUND_COLOR = themeToken(theme, '--page-background');
+
+/** The browser's colour for the status bar and the task switcher, from the same token as the manifest's. */
+export function themeColorMeta(): Plugin {
+  return {
+    name: 'orvela:theme-color',
+    transformIndexHtml: (html) => html.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${THEME_COLOR}$2`),
+  };
+}
+
+/** Page addresses live in the hash, so any navigation the service worker sees is the app shell, except the server's. */
+export const SERVER_PATHS = [/^\/api\//, /^\/oss\//, /^\/files\//, /^\/download\.png/];
+
+/**
+ * The installable app: the manifest, and a service worker that precaches the whole build (shell, entry, every page
+ * chunk, stylesheets, the icon font), so the app starts without a network. Pictures are kept at run time, a bounded
+ * number of them; server replies and videos never go through a cache of the worker. The new worker of a new build
+ * waits: the old build keeps running whole (its lazy chunks are in its own precache) until the restart activates it.
+ */
+export function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // registered by src/platform/service-worker.ts once the first screen is done
+    injectRegister: false,
+    manifest: {
+      id: './',
+      name: 'Orvela',
+      short_name: 'Orvela',
+      description: 'Orvela 乐园：预约入园与项目、专属码、积分、短视频与园区点餐',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: SERVER_PATHS,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Pictures only: a request for a video or a server reply is not an image, so it never matches.
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && !url.pathname.startsWith('/api/') && !/\.(mp4|mov|m3u8|webm)$/i.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'orvela-pictures',
+            expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            // opaque replies of other hosts would each count for megabytes against the quota
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -141,6 +220,8 @@ export default defineConfig({
     selfHostedVantIconFont(),
     objectStorageSdkWithoutProviderHosts(),
     preloadFirstPage(),
+    themeColorMeta(),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },

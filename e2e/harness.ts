@@ -1,27 +1,17 @@
 // Browser harness: Debian's Chromium through playwright-core, a phone-sized page, and a stand-in server per test file.
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
 import { sessionRecord } from '../server/routes/account.ts';
 import { RELEASE } from '../src/app/config.ts';
+import { chromiumPath } from './chromium.ts';
+
+export { chromiumPath };
 
 export const SMS_CODE = '246810';
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
-
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export interface Harness {
   server: RunningServer;

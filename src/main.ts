@@ -5,9 +5,13 @@ import { warmUp } from './app/warm-up';
 import { createBrowserPlatform } from './platform/browser';
 import { afterFirstScreen, dropLaunchScreen, loadFont } from './platform/first-screen';
 import { syncHistory, urlFromHash } from './platform/history';
+import { registerServiceWorker } from './platform/service-worker';
 import { requestsSettled } from './request/request';
 
 const { nav } = launch('#app', { platform: createBrowserPlatform(), startUrl: urlFromHash(window.location.hash) });
 syncHistory(nav);
 dropLaunchScreen(nav.firstPageReady);
-afterFirstScreen(() => void warmUp({ loader: pageLoader, loadFont }), requestsSettled);
+afterFirstScreen(() => {
+  void registerServiceWorker();
+  void warmUp({ loader: pageLoader, loadFont });
+}, requestsSettled);

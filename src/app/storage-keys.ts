@@ -12,4 +12,6 @@ export const STORAGE_KEYS = {
   guige: 'guige',
   specification_list: 'specification_list',
   sku_List: 'sku_List',
+  /** the last personal code shown, for the gate without a network; it goes with the session */
+  kept_user_qr: 'kept_user_qr',
 } as const;

@@ -6,6 +6,7 @@ import { fetchHttp } from './http-fetch';
 import { createObjectUpload } from './object-upload';
 import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
+import { restartApp } from './service-worker';
 import { cameraScanner } from './scanner';
 import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
@@ -177,8 +178,21 @@ export function createBrowserPlatform(): Platform {
         offerDownload(href, name);
         setTimeout(() => URL.revokeObjectURL(href), 60_000);
       },
-      reload: () => window.location.reload(),
+      reload: () => void restartApp(() => window.location.reload()),
     }),
+    network: {
+      online: () => navigator.onLine,
+      onChange(listener) {
+        const up = () => listener(true);
+        const down = () => listener(false);
+        window.addEventListener('online', up);
+        window.addEventListener('offline', down);
+        return () => {
+          window.removeEventListener('online', up);
+          window.removeEventListener('offline', down);
+        };
+      },
+    },
     system: {
       windowInfo: () => ({
         windowWidth: window.innerWidth,

@@ -32,6 +32,8 @@ export interface MemoryPlatform extends Platform {
     objectUploads: MemoryObjectUpload[];
     restarts: number;
   };
+  /** the device losing or finding its network */
+  setOnline(online: boolean): void;
   /** state a test can read */
   view: { loadingVisible: boolean; waitingVisible: boolean; waitingTitle: string };
   storageData: Map<string, string>;
@@ -91,6 +93,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
     objectUploads: [],
   };
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   const withNotice = async <T>(op: PermissionOp, run: () => Promise<T>) => {
     log.notices.push(op);
     return run();
@@ -99,6 +103,18 @@ export function createMemoryPlatform(): MemoryPlatform {
     log,
     view,
     script,
+    setOnline(next) {
+      if (next === online) return;
+      online = next;
+      networkListeners.forEach((l) => l(next));
+    },
+    network: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => void networkListeners.delete(listener);
+      },
+    },
     storageData: store.data,
     storage: jsonStorage(store),
     ui: {

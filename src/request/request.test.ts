@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
 import { catalog } from '@/api/catalog';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -61,6 +61,25 @@ describe('request wrapper', () => {
     await expect(api.home({ page: 1 })).rejects.toThrow('timeout');
     expect(p.log.toasts).toEqual([{ title: '系统接口请求超时', icon: 'none', duration: 1500 }]);
     expect(p.log.loading).toEqual(['show', 'hide']);
+  });
+
+  it('should toast failures that come together once, and a failure after the toast has gone again', async () => {
+    vi.useFakeTimers();
+    try {
+      p.script.http = () => {
+        throw new Error('Network Error');
+      };
+      await Promise.all([api.home(), api.version(), api.user_qr()].map((call) => call.catch(() => undefined)));
+      expect(p.log.toasts).toHaveLength(1);
+      vi.advanceTimersByTime(1499);
+      await api.home().catch(() => undefined);
+      expect(p.log.toasts).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      await api.home().catch(() => undefined);
+      expect(p.log.toasts.map((t) => t.title)).toEqual(['后端接口连接异常', '后端接口连接异常']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('should send GET fields as data with a 10000 ms time-out to the configured origin', async () => {
