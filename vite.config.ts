@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -195,9 +196,9 @@ export function installableApp(): Plugin[] {
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // Pictures only: a request for a video or a server reply is not an image, so it never matches.
-          urlPattern: ({ request, url }) =>
-            request.destination === 'image' && !url.pathname.startsWith('/api/') && !/\.(mp4|mov|m3u8|webm)$/i.test(url.pathname),
+          // Pictures only: a video (or its byte ranges) is fetched as a video and a server reply as data, so neither
+          // matches; a video's cover frame is a picture, on the video's own path.
+          urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
           handler: 'CacheFirst',
           options: {
             cacheName: 'orvela-pictures',
@@ -211,6 +212,33 @@ export function installableApp(): Plugin[] {
   });
 }
 
+/**
+ * The service worker's library points its console warnings to its documentation on an outside host. The app names
+ * no host but its own origins, so those links go once the worker is written.
+ */
+export function workerRuntimeWithoutLinks(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orvela:worker-runtime-links',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const name of readdirSync(outDir).filter((f) => /^workbox-.*\.js$/.test(f))) {
+          const file = join(outDir, name);
+          const code = readFileSync(file, 'utf8');
+          const out = code.replace(/\s*Learn more at https?:\/\/[^\s`"']+/g, '');
+          if (out !== code) writeFileSync(file, out);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -222,6 +250,7 @@ export default defineConfig({
     preloadFirstPage(),
     themeColorMeta(),
     installableApp(),
+    workerRuntimeWithoutLinks(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },

@@ -43,14 +43,17 @@ export interface HarnessOptions {
    * installed build and users signed in by `signIn` have taken the gift, so a journey can tap the home screen at once
    */
   startOffers?: boolean;
+  /** the built client to serve, dist/ unless told */
+  staticDir?: string;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
+  const staticDir = options.staticDir ?? DIST;
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
   const requests: RequestLogEntry[] = [];
   const startOffers = options.startOffers ?? true;
   const latestBuild = startOffers ? undefined : RELEASE.versionCode;
-  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, latestBuild, onRequest: (e) => requests.push(e) });
+  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir, latestBuild, onRequest: (e) => requests.push(e) });
   server.store.giftOnOffer = startOffers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
