@@ -135,16 +135,18 @@ export function preloadFirstPage(): Plugin {
   };
 }
 
-/** The value of a custom property declared in our theme stylesheet; a token that is gone fails the build. */
-export function themeToken(css: string, name: string): string {
+/** The value of a custom property of our theme stylesheet, references followed; a token that is gone fails the build. */
+export function themeToken(css: string, name: string, seen: string[] = []): string {
   const found = new RegExp(`${name}\\s*:\\s*([^;}]+)`).exec(css);
-  if (!found) throw new Error(`theme token ${name} is missing from src/app/theme.css`);
-  return found[1].trim();
+  if (!found || seen.includes(name)) throw new Error(`theme token ${name} is missing from src/app/theme.css`);
+  const value = found[1].trim();
+  const ref = /^var\(\s*(--[\w-]+)\s*\)$/.exec(value);
+  return ref ? themeToken(css, ref[1], [...seen, name]) : value;
 }
 
 const theme = readFileSync(fileURLToPath(new URL('./src/app/theme.css', import.meta.url)), 'utf8');
-export const THEME_COLOR = themeToken(theme, '--orvela-primary');
-export const BACKGROUND_COLOR = themeToken(theme, '--page-background');
+export const THEME_COLOR = themeToken(theme, '--color-primary');
+export const BACKGROUND_COLOR = themeToken(theme, '--color-background');
 
 /** The browser's colour for the status bar and the task switcher, from the same token as the manifest's. */
 export function themeColorMeta(): Plugin {

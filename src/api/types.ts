@@ -1,4 +1,16 @@
-// Reply payloads, one interface per operation's `data`. Operations not listed here reply `unknown` until typed.
+// What each operation sends and what its reply's `data` holds, one entry per operation in `RequestFields` and
+// `ReplyData`. Each domain adds its operations to both from its own file in `types/` (declaration merging), so
+// that the client functions and the stand-in server's handlers are checked against one declaration. An
+// operation not declared yet takes any fields and replies `unknown`.
+
+/** The fields of a list page. */
+export interface PageFields {
+  page: number;
+  size: number;
+}
+
+/** An operation that sends nothing. */
+export type NoFields = Record<string, never>;
 
 export interface Banner {
   pic: string;
@@ -40,8 +52,21 @@ export interface VersionData {
   download: string;
 }
 
+export interface RequestFields {
+  home: PageFields;
+  homeGift: NoFields;
+  /** 2 privacy policy, 3 entry notice, 4 user agreement, … */
+  system_treaty: { id: number | string };
+  message_info: NoFields;
+  version: NoFields;
+  /** the caller's session record as kept on the device */
+  isGame: Record<string, unknown>;
+}
+
 export interface ReplyData {
   home: HomeData;
+  homeGift: unknown;
+  isGame: unknown;
   system_treaty: TreatyData;
   message_info: MessageInfoData;
   version: VersionData;

@@ -17,7 +17,7 @@ export interface UserQrResult {
  * The user's personal code. A reply is shown as it comes (empty when it has none) and its code is kept; when the
  * request fails (the wrapper has told the user), the code kept from the last reply, if there is one.
  */
-export async function loadUserQr(now: () => number = Date.now): Promise<UserQrResult> {
+export async function loadUserQr(now: () => number = () => getPlatform().clock.now()): Promise<UserQrResult> {
   const r = await api.user_qr().catch(() => undefined);
   if (r) {
     const data = r.data ?? {};

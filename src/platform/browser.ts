@@ -91,6 +91,11 @@ function videoMeta(path: string): Promise<{ duration: number; width: number; hei
 export function createBrowserPlatform(): Platform {
   const permissions = bannerPermissions();
   const platform: Platform = {
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (run, ms) => window.setTimeout(run, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+    },
     storage: jsonStorage(window.localStorage),
     ui: browserUi(),
     permissions,

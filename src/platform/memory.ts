@@ -1,5 +1,6 @@
 // The platform in memory, for tests: every call is recorded, every answer can be scripted.
 import { RELEASE } from '@/app/config';
+import { createFakeClock, type FakeClock } from './fake-clock';
 import { memoryObjectUpload, type MemoryObjectUpload, type ScriptedObjectUpload } from './object-upload-memory';
 import { jsonStorage, mapStore } from './storage';
 import type {
@@ -17,6 +18,8 @@ import type {
 } from './types';
 
 export interface MemoryPlatform extends Platform {
+  /** moved only by the test: `clock.advance(ms)` */
+  clock: FakeClock;
   log: {
     toasts: ToastOptions[];
     modals: ModalOptions[];
@@ -115,6 +118,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => void networkListeners.delete(listener);
       },
     },
+    clock: createFakeClock(),
     storageData: store.data,
     storage: jsonStorage(store),
     ui: {

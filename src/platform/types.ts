@@ -173,8 +173,17 @@ export interface WindowInfo {
   safeAreaBottom: number;
 }
 
+/** Timers and the time. Page code reaches them through `usePageInterval` / `usePageTimeout`. */
+export interface ClockService {
+  /** ms since the epoch */
+  now(): number;
+  setTimeout(run: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
 export interface Platform {
   storage: StorageService;
+  clock: ClockService;
   ui: UiService;
   permissions: PermissionService;
   http: HttpService;

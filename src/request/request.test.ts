@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '@/api';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { api, call } from '@/api';
 import { catalog } from '@/api/catalog';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform';
@@ -38,7 +38,7 @@ describe('request wrapper', () => {
     expect(p.log.requests[0].data).toBeUndefined();
   });
 
-  it.each(['user_info', 'home'] as const)('should clear users and still deliver a -1 reply to %s', async (name) => {
+  it.each(['user_info', 'version'] as const)('should clear users and still deliver a -1 reply to %s', async (name) => {
     signIn();
     p.script.http = () => ({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } });
     const reply = await api[name]();
@@ -48,9 +48,9 @@ describe('request wrapper', () => {
 
   it('should hand on an error status with a body and a non-JSON body unchanged', async () => {
     p.script.http = () => ({ statusCode: 500, data: { code: 500, msg: 'boom', data: null } });
-    expect(await api.home()).toEqual({ code: 500, msg: 'boom', data: null });
+    expect(await api.version()).toEqual({ code: 500, msg: 'boom', data: null });
     p.script.http = () => ({ statusCode: 200, data: '<html>gateway</html>' });
-    expect(await api.home()).toBe('<html>gateway</html>');
+    expect(await api.version()).toBe('<html>gateway</html>');
     expect(p.log.toasts).toEqual([]);
   });
 
@@ -58,28 +58,23 @@ describe('request wrapper', () => {
     p.script.http = () => {
       throw new Error('timeout of 10000ms exceeded');
     };
-    await expect(api.home({ page: 1 })).rejects.toThrow('timeout');
+    await expect(api.home({ page: 1, size: 20 })).rejects.toThrow('timeout');
     expect(p.log.toasts).toEqual([{ title: '系统接口请求超时', icon: 'none', duration: 1500 }]);
     expect(p.log.loading).toEqual(['show', 'hide']);
   });
 
   it('should toast failures that come together once, and a failure after the toast has gone again', async () => {
-    vi.useFakeTimers();
-    try {
-      p.script.http = () => {
-        throw new Error('Network Error');
-      };
-      await Promise.all([api.home(), api.version(), api.user_qr()].map((call) => call.catch(() => undefined)));
-      expect(p.log.toasts).toHaveLength(1);
-      vi.advanceTimersByTime(1499);
-      await api.home().catch(() => undefined);
-      expect(p.log.toasts).toHaveLength(1);
-      vi.advanceTimersByTime(1);
-      await api.home().catch(() => undefined);
-      expect(p.log.toasts.map((t) => t.title)).toEqual(['后端接口连接异常', '后端接口连接异常']);
-    } finally {
-      vi.useRealTimers();
-    }
+    p.script.http = () => {
+      throw new Error('Network Error');
+    };
+    await Promise.all([api.home({ page: 1, size: 20 }), api.version(), api.user_qr()].map((sent) => sent.catch(() => undefined)));
+    expect(p.log.toasts).toHaveLength(1);
+    p.clock.advance(1499);
+    await api.home({ page: 1, size: 20 }).catch(() => undefined);
+    expect(p.log.toasts).toHaveLength(1);
+    p.clock.advance(1);
+    await api.home({ page: 1, size: 20 }).catch(() => undefined);
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['后端接口连接异常', '后端接口连接异常']);
   });
 
   it('should send GET fields as data with a 10000 ms time-out to the configured origin', async () => {
@@ -99,6 +94,18 @@ describe('request wrapper', () => {
   });
 });
 
+describe('call', () => {
+  it.each([
+    ['a reply of any code as it came', () => ({ statusCode: 200, data: { code: 201, msg: '不行', data: null } }), { code: 201, msg: '不行', data: null }, 0],
+    ['undefined after showing a transport failure', () => Promise.reject(new Error('Network Error')), undefined, 1],
+  ])('should resolve %s', async (_, answer, expected, toasts) => {
+    p.script.http = answer;
+    expect(await call('integral', { page: 1, size: 20 })).toEqual(expected);
+    expect(p.log.toasts).toHaveLength(toasts);
+    expect(p.log.requests[0]).toMatchObject({ url: '/api/integral/list', data: { page: 1, size: 20 } });
+  });
+});
+
 describe('requestsSettled', () => {
   it('should resolve only when the last of overlapping calls has ended, a failed one included', async () => {
     const answers: Array<(ok: boolean) => void> = [];
@@ -106,8 +113,8 @@ describe('requestsSettled', () => {
       new Promise((resolve, reject) =>
         answers.push((ok) => (ok ? resolve({ statusCode: 200, data: { code: 200, msg: '', data: {} } }) : reject(new Error('Network Error')))),
       );
-    const first = api.home().catch(() => undefined);
-    const second = api.home();
+    const first = api.version().catch(() => undefined);
+    const second = api.version();
     let settled = false;
     void requestsSettled().then(() => (settled = true));
     await Promise.resolve();

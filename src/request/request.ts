@@ -38,11 +38,12 @@ export function queryText(params: Record<string, unknown>): string {
 
 /** A transport failure is told for as long as its toast shows; the calls that fail with it are not told again. */
 export const FAILURE_TOAST_MS = 1500;
-// per UI, so that every test's platform starts afresh
+// per platform, so that every test's platform starts afresh
 const lastFailureToast = new WeakMap<object, number>();
 
-function toastFailure(ui: ReturnType<typeof getPlatform>['ui'], title: string): void {
-  const now = Date.now();
+function toastFailure(title: string): void {
+  const { ui, clock } = getPlatform();
+  const now = clock.now();
   const last = lastFailureToast.get(ui);
   if (last !== undefined && now - last < FAILURE_TOAST_MS) return;
   lastFailureToast.set(ui, now);
@@ -84,7 +85,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     // Without a network every call of a page fails at once: one toast tells it.
-    toastFailure(ui, failureMessage(text));
+    toastFailure(failureMessage(text));
     throw error;
   } finally {
     ui.hideLoading();

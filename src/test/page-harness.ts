@@ -1,12 +1,13 @@
 // Mounting a page in a test: the memory platform, a navigator, and direct control of the page's hooks.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { installNavigator, installPlatform } from '@/platform';
+import { getPlatform, installNavigator, installPlatform } from '@/platform';
 import { createPageContext, providePageContext, type PageContext } from '@/platform/hooks';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { Navigator } from '@/platform/navigation';
 import { ENTRY_PAGE, isTabPath } from '@/app/registry';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { catalog, type OperationName } from '@/api/catalog';
 
 export interface TestKit {
   platform: MemoryPlatform;
@@ -28,12 +29,22 @@ export function signIn(kit: TestKit, record: Record<string, unknown> = {}): void
 }
 
 type Handler = (req: HttpRequest, fields: Record<string, unknown>) => unknown;
+export type Routes = Partial<Record<OperationName, Handler | object>> & Record<string, Handler | object>;
 
-/** Scripts the server: replies per path; an unscripted path answers 201. Returns the list of sent requests. */
-export function serve(kit: TestKit, routes: Record<string, Handler | object>): HttpRequest[] {
+/** The path of a route key: an operation name stands for its catalog path, anything else is a path. */
+function pathOf(key: string): string {
+  return key in catalog ? catalog[key as OperationName].path : key;
+}
+
+/**
+ * Scripts the server: replies per operation name (`{ integral: {...} }`) or per path; an unscripted one answers
+ * 201. A reply is an object, or a function of the request and its fields. Returns the list of sent requests.
+ */
+export function serve(kit: TestKit, routes: Routes): HttpRequest[] {
+  const byPath = new Map(Object.entries(routes).map(([key, route]) => [pathOf(key), route]));
   kit.platform.script.http = (req): HttpResponse => {
     const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-    const route = routes[path];
+    const route = byPath.get(path);
     const body = typeof route === 'function' ? (route as Handler)(req, req.data ?? {}) : route ?? { code: 201, msg: 'not scripted', data: null };
     return { statusCode: 200, data: body };
   };
@@ -48,6 +59,14 @@ export interface MountedPage {
   fire(hook: 'pageScroll', arg: { scrollTop: number }): Promise<void>;
   /** load (with the query), show, ready: what opening the page does */
   open(query?: Record<string, string>): Promise<void>;
+  /** unload and unmount, as closing the page does; throws when one of its timers is still set afterwards */
+  close(): Promise<void>;
+}
+
+/** Throws when a timer of the memory clock is still set, e.g. after a page closed. */
+export function expectNothingTicks(platform: MemoryPlatform = getPlatform() as MemoryPlatform): void {
+  const left = platform.clock.pending();
+  if (left > 0) throw new Error(`${left} timer(s) still set after the page closed`);
 }
 
 export async function mountPage(page: Component, path = 'pages/test/test'): Promise<MountedPage> {
@@ -71,6 +90,11 @@ export async function mountPage(page: Component, path = 'pages/test/test'): Prom
       await fire('load', query);
       await fire('show');
       await fire('ready');
+    },
+    async close() {
+      await fire('unload');
+      wrapper.unmount();
+      expectNothingTicks();
     },
   };
 }

@@ -1,4 +1,5 @@
-// Payloads of the profile operations of the Mine and settings screens.
+// Fields and payloads of the sign-in and profile operations of the login, Mine and settings screens.
+import type { NoFields } from '@/api/types';
 
 /** The signed-in user's profile with its counters (`user_info`). */
 export interface Profile {
@@ -21,7 +22,21 @@ export interface UsernameData {
 }
 
 declare module '@/api/types' {
+  interface RequestFields {
+    regCode: { phone: string };
+    /** `logintype` true signs in; false registers, with the inviter's code or '' */
+    login: { phone: string; code: string; invite_code: string; logintype: boolean };
+    user_info: NoFields;
+    /** an address on the server's own object storage */
+    user_avatar: { avatar: string };
+    user_username: { username: string };
+    user_zhuxiao: NoFields;
+  }
+
   interface ReplyData {
+    regCode: unknown;
+    /** the session record on success */
+    login: unknown;
     user_info: Profile;
     user_avatar: unknown;
     user_username: UsernameData;

@@ -1,4 +1,5 @@
-// Payloads of the park-visit operations: days, bookings, records, rides, news and the personal code.
+// Fields and payloads of the park-visit operations: days, bookings, records, rides, news and the personal code.
+import type { NoFields, PageFields } from '@/api/types';
 
 /** One day cell: 0 not bookable (full or closed), 1 bookable, 2 booked by this user. */
 export interface DayEntry {
@@ -110,6 +111,26 @@ export interface UserQrData {
 }
 
 declare module '@/api/types' {
+  interface RequestFields {
+    happy_reserve: NoFields;
+    /** `date` as the day cell's `date`; the party counts */
+    happy_add: { date: string; man: number; children: number; oldman: number };
+    /** the booking as listed; the server reads its `id` */
+    happy_cancel: Partial<EntryRecord>;
+    game_list: PageFields & { total?: number };
+    game_reservelist: { game_id: number };
+    /** one person (`man` and `children` both 1); `batch_id` 0 for a ride without time slots */
+    game_add: { id: number; date: string; batch_id: number; man: number; children: number };
+    game_cancel: Partial<RideRecord>;
+    auth: { userName: string; identifyNum: string };
+    /** `status`: the tab the list is asked for */
+    make_happy_list: PageFields & { status: number };
+    make_game_list: PageFields & { status: number };
+    news_list: PageFields;
+    news_item: { id: number | string };
+    user_qr: NoFields;
+  }
+
   interface ReplyData {
     happy_reserve: DayEntry[];
     happy_add: EntryRecord;

@@ -1,4 +1,5 @@
-// Payloads of the points operations.
+// Fields and payloads of the points operations.
+import type { NoFields, PageFields } from '@/api/types';
 
 /** One movement in the points history. */
 export interface HistoryRow {
@@ -41,6 +42,14 @@ export interface RankListData {
 }
 
 declare module '@/api/types' {
+  interface RequestFields {
+    integral: PageFields;
+    integral_signature: NoFields;
+    /** the amount as typed; the server checks it and takes the fee */
+    integral_gift: { friend_phone: string; jifen: string };
+    rank_list: PageFields;
+  }
+
   interface ReplyData {
     integral: IntegralData;
     integral_signature: unknown;
