@@ -205,6 +205,7 @@ export function createBrowserPlatform(): Platform {
         statusBarHeight: 0,
         safeAreaBottom: 0,
       }),
+      reducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     },
   };
   return platform;

@@ -59,6 +59,8 @@ export interface MemoryPlatform extends Platform {
     uploadReply: (url: string) => { statusCode: number; data: string };
     /** answers of the object-storage uploads, in order; none left: success with a made-up key */
     objectUploads: ScriptedObjectUpload[];
+    /** the device's "reduce motion" setting */
+    reducedMotion: boolean;
   };
 }
 
@@ -95,6 +97,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     install: async () => undefined,
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
     objectUploads: [],
+    reducedMotion: false,
   };
   let online = true;
   const networkListeners = new Set<(online: boolean) => void>();
@@ -202,6 +205,9 @@ export function createMemoryPlatform(): MemoryPlatform {
       install: (f) => script.install(f),
       restart: () => void log.restarts++,
     },
-    system: { windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+    system: {
+      windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
+      reducedMotion: () => script.reducedMotion,
+    },
   };
 }

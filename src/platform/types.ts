@@ -197,5 +197,9 @@ export interface Platform {
   objectUpload: ObjectUploadService;
   runtime: RuntimeService;
   network: NetworkService;
-  system: { windowInfo(): WindowInfo };
+  system: {
+    windowInfo(): WindowInfo;
+    /** the user asked the device for less motion: no autoplay, no sliding */
+    reducedMotion(): boolean;
+  };
 }
