@@ -28,6 +28,8 @@ interface Violation {
 /** Runs axe over what the page shows now; the violations that matter, one line per rule. */
 export async function seriousViolations(app: AppPage): Promise<string[]> {
   if (!(await app.page.evaluate(() => 'axe' in window))) await app.page.addScriptTag({ content: AXE });
+  // colours are judged once popups have faded in
+  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const found = (await app.page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
@@ -89,5 +91,137 @@ describe('accessibility of every built page', () => {
     await app.page.waitForTimeout(300);
     const violations = await seriousViolations(app);
     expect(violations, `\n${violations.join('\n')}\n`).toEqual([]);
+  });
+});
+
+describe('accessibility beyond the page rules', () => {
+  it('should name every popup and dialog, take the focus into it and give it back when it closes', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.visitor);
+    await app.open('/pages/reservation/reservation');
+    const invite = app.page.locator('[data-test=invite]');
+    await invite.waitFor();
+    await invite.focus();
+    await app.page.keyboard.press('Enter');
+    const popup = app.page.getByRole('dialog', { name: '邀请好友' });
+    await popup.waitFor();
+    await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const violations = await seriousViolations(app);
+    expect(violations, `\n${violations.join('\n')}\n`).toEqual([]);
+    await app.page.locator('[data-test=invite-close]').click();
+    await expect.poll(() => invite.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // a dialog of the phone kit: the cancel question of a waiting booking
+    await app.open(`/pages/reservation2/reservation2?item=${enc(entryRecord)}`);
+    const cancel = app.page.locator('[data-test=status-button]');
+    await cancel.focus();
+    await app.page.keyboard.press('Enter');
+    const dialog = app.page.getByRole('dialog', { name: '确定取消预约？' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const inDialog = await seriousViolations(app);
+    expect(inDialog, `\n${inDialog.join('\n')}\n`).toEqual([]);
+    await dialog.getByRole('button', { name: '不取消' }).click();
+    await expect.poll(() => cancel.evaluate((el) => el === document.activeElement)).toBe(true);
+    await app.finish();
+  });
+
+  it('should allow pinch zoom', async () => {
+    const app = await h.newPage();
+    await app.open('/');
+    const viewport = await app.page.locator('meta[name=viewport]').getAttribute('content');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
+  });
+
+  it('should keep the banners still when the user asks for less motion', async () => {
+    const app = await h.newPage();
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await app.open('/');
+    const track = app.page.locator('.banners .van-swipe__track');
+    await track.waitFor();
+    const before = await track.evaluate((el) => getComputedStyle(el).transform);
+    await app.page.waitForTimeout(3600);
+    expect(await track.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
+    await app.finish();
+  });
+
+  it.each([
+    ['the agreement tick', '/pages/login/login', '.tick'],
+    ['"获取验证码"', '/pages/login/login', '.code-link'],
+    ['"复制"', '/pages/my/my', '[data-test=copy]'],
+    ['"去邀请"', '/pages/reservation/reservation', '[data-test=invite]'],
+    ['the number box', '/pages/reservation/reservation', '[data-test=children] .van-stepper__plus'],
+  ])('should take taps on 44 × 44 px around %s', async (_case, address, selector) => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.visitor);
+    await app.open(address);
+    const control = app.page.locator(selector).first();
+    await control.waitFor();
+    const missed = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      // the edges of a 44 px square around the centre, its corners a little inside (round corners take no taps)
+      const points = [
+        [0, 0], [-21, 0], [21, 0], [0, -21], [0, 21],
+        [-18, -18], [18, -18], [-18, 18], [18, 18],
+      ].map(([dx, dy]) => [cx + dx, cy + dy]);
+      return points.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !(hit === el || el.contains(hit));
+      });
+    });
+    expect(missed).toEqual([]);
+  });
+
+  it('should keep the tab bar, the codes and the buttons whole at twice the text size', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.visitor);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await app.open('/');
+    await app.page.locator('.tab-bar').waitFor();
+    await app.page.waitForLoadState('networkidle');
+    await app.page.screenshot({ path: 'test-results/home-200.png' });
+    // every label and button shows its whole text inside its own box
+    const clipped = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.tab-bar .text, .code-button strong, .shortcut span, .tab-bar')]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const bar = document.querySelector('.tab-bar')!.getBoundingClientRect();
+          return el.scrollHeight > el.clientHeight + 1 || box.bottom > bar.bottom + 0.5 || box.bottom > window.innerHeight + 0.5;
+        })
+        .map((el) => el.className || el.textContent),
+    );
+    expect(clipped).toEqual([]);
+
+    await app.open('/pages/qr/qr');
+    const qr = app.page.locator('[data-test=qr]');
+    await expect.poll(() => qr.getAttribute('src')).toMatch(/^data:/);
+    const box = (await qr.boundingBox())!;
+    expect(box.width).toBeGreaterThan(200);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    await app.page.screenshot({ path: 'test-results/qr-200.png' });
+    await app.finish();
+  });
+});
+
+describe('accessibility of the start-up offers', () => {
+  let offers: Harness;
+  beforeAll(async () => {
+    offers = await startHarness();
+  });
+  afterAll(() => offers.close());
+
+  it('should show the update and gift offers as named dialogs without a critical or serious violation', async () => {
+    const app = await offers.newPage();
+    await signIn(offers, app, '13800000004');
+    await app.open();
+    await app.page.getByRole('dialog', { name: '发现新版本' }).waitFor();
+    await app.page.getByRole('dialog', { name: '新人专享礼包' }).waitFor();
+    const violations = await seriousViolations(app);
+    expect(violations, `\n${violations.join('\n')}\n`).toEqual([]);
+    await app.finish();
   });
 });
