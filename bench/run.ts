@@ -8,7 +8,19 @@ import { sessionRecord } from '../server/routes/account.ts';
 import { SEED_PHONES } from '../server/seed.ts';
 import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
-import { measureLoad, measureNavigations, measureScroll, PHONE, SCROLL_PX, type NavSample, type NavTarget, type ScrollSample, type Session } from './measure.ts';
+import {
+  measureLoad,
+  measureNavigations,
+  measureRepeatLoad,
+  measureScroll,
+  PHONE,
+  SCROLL_PX,
+  type NavSample,
+  type NavTarget,
+  type RepeatLoadSample,
+  type ScrollSample,
+  type Session,
+} from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
 import { addFeedVideos } from './feed.ts';
 
@@ -92,6 +104,13 @@ async function main(): Promise<void> {
       scriptMs: spread(list.map((s) => s.scriptMs)),
     });
 
+    log(`repeat loads of the home screen with the service worker: ${RUNS}`);
+    const repeats: RepeatLoadSample[] = [];
+    for (let i = 0; i < RUNS; i++) repeats.push(await measureRepeatLoad(browser, homeUrl, session));
+    const repeatFcp = spread(repeats.filter((r) => r.controlled).map((r) => r.repeatFcp));
+    const firstFcp = spread(repeats.map((r) => r.firstFcp));
+    const repeatRatio = repeatFcp.median / firstFcp.median;
+
     log(`page switches: a warm-up round, then ${RUNS}`);
     const navSamples: NavSample[] = [];
     let navMissing: string[] = [];
@@ -140,6 +159,21 @@ async function main(): Promise<void> {
       ...byteRows(bytes),
       { group: 'bytes', figure: 'blank page first page, brotli', value: `${(baselineBytes.firstPage.br / 1024).toFixed(1)} KiB` },
       ...loadRows(loads),
+      { group: 'load', figure: 'home FCP, first visit of the repeat pair', value: `${Math.round(firstFcp.median)} ms`, range: `${Math.round(firstFcp.min)} ms–${Math.round(firstFcp.max)} ms` },
+      {
+        group: 'load',
+        figure: `home FCP, repeat visit by the service worker (${repeatFcp.n}/${repeats.length} served by it)`,
+        value: `${Math.round(repeatFcp.median)} ms`,
+        range: `${Math.round(repeatFcp.min)} ms–${Math.round(repeatFcp.max)} ms`,
+      },
+      {
+        group: 'load',
+        figure: 'FCP ratio repeat / first visit',
+        value: `${repeatRatio.toFixed(2)}×`,
+        budget: '≤ 0.5×',
+        pass: Number.isFinite(repeatRatio) ? repeatRatio <= 0.5 : null,
+        gated: true,
+      },
       ...navRows(navs),
       {
         group: 'navigation',
@@ -179,6 +213,7 @@ async function main(): Promise<void> {
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
           rows,
+          repeatLoads: repeats,
           samples: { home, blank, navigations: navSamples, scrolls },
           seconds,
         },
