@@ -14,6 +14,14 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const OFFLINE_LINE = /^网络不可用 · 显示于 \d\d:\d\d 获取的二维码$/;
+const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+const CODE_PAGES = [
+  ['entry', `#/pages/reservation2/reservation2?item=${enc({ id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 })}`],
+  [
+    'ride',
+    `#/pages/reservation3/reservation3?item=${enc({ id: 2, date: '2026-12-24', children: 1, add_date: 1766540000, status: 0 })}&xdata=${enc({ name: '星际过山车', pic: '', money: 30 })}`,
+  ],
+] as const;
 const topPath = (app: AppPage) => app.page.evaluate(() => decodeURIComponent(location.hash));
 
 /** Waits until the service worker has installed the build and is active. */
@@ -58,6 +66,16 @@ describe('offline journey', () => {
     await expect(app.page.locator('[data-test=offline-note]').textContent()).resolves.toMatch(OFFLINE_LINE);
     await expect(app.page.locator('.title-bar .title').textContent()).resolves.toBe('专属码');
     await app.page.screenshot({ path: 'test-results/offline-qr.png' });
+
+    // the entry and ride code pages, opened without a network, show the same kept code
+    for (const [name, address] of CODE_PAGES) {
+      await app.page.evaluate((a) => (location.hash = a), address);
+      const page = app.page.locator(`[data-page="${address.slice(2).split('?')[0]}"]`);
+      await expect.poll(() => page.locator('[data-test=qr]').getAttribute('src'), { message: name }).toMatch(/^data:image\/png;base64,/);
+      await expect(page.locator('[data-test=offline-note]').textContent()).resolves.toMatch(OFFLINE_LINE);
+      await app.page.screenshot({ path: `test-results/offline-${name}.png` });
+      await app.page.goBack();
+    }
 
     const asked = h.requests.filter((r) => r.op === 'user_qr').length;
     await app.context.setOffline(false);
