@@ -39,6 +39,26 @@ export async function seriousViolations(app: AppPage): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Controls on screen whose name (label, text or picture text) holds no Chinese: an icon-only control left unnamed. */
+async function controlsWithoutChineseName(app: AppPage): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const han = /\p{Script=Han}/u;
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const nameOf = (el: Element): string => {
+      const labelled = el.getAttribute('aria-labelledby');
+      const byId = labelled ? labelled.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+      const alts = [...el.querySelectorAll('img[alt]')].map((i) => i.getAttribute('alt')).join(' ');
+      return [el.getAttribute('aria-label') ?? '', byId, el.textContent ?? '', alts].join(' ').trim();
+    };
+    return [...document.querySelectorAll('button, a[href], [role=button], [role=link], [role=checkbox], [role=tab]')]
+      .filter((el) => visible(el) && !han.test(nameOf(el)))
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${nameOf(el)}"`);
+  });
+}
+
 const day = '2026-12-24';
 const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, add_date: 1766540000, status: 0, type: 1 };
 const rideRecord = { id: 2, uid: 1, game_id: 1, date: day, children: 1, add_date: 1766540000, status: 0, type: 2 };
@@ -91,6 +111,7 @@ describe('accessibility of every built page', () => {
     await app.page.waitForTimeout(300);
     const violations = await seriousViolations(app);
     expect(violations, `\n${violations.join('\n')}\n`).toEqual([]);
+    expect(await controlsWithoutChineseName(app)).toEqual([]);
   });
 });
 
