@@ -35,9 +35,7 @@ export function selfHostedVantIconFont(): Plugin {
           src = `url(__VITE_ASSET__${ref}__)`;
         }
         // Icons are not text: block briefly rather than flash the private-use code points.
-        return face
-          .replace(/src\s*:(?:[^;}()]|\([^)]*\))*/, `src:${src} format("woff2")`)
-          .replace(/font-display\s*:[^;}]*/, 'font-display:block');
+        return face.replace(/src\s*:(?:[^;}()]|\([^)]*\))*/, `src:${src} format("woff2")`).replace(/font-display\s*:[^;}]*/, 'font-display:block');
       });
       if (!found) this.error('the icon stylesheet no longer inlines its woff2 font; revisit this plugin');
       return { code: out, map: null };
@@ -76,7 +74,12 @@ export function vantPerComponent() {
     resolve(name: string) {
       const found = base.resolve(name);
       if (!found || !name.startsWith('Van')) return found;
-      const folder = found.name.replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase();
+      const folder = found.name
+        .replace(/([A-Z])/g, ' $1')
+        .trim()
+        .split(' ')
+        .join('-')
+        .toLowerCase();
       return { ...found, from: `vant/es/${folder}` };
     },
   };
@@ -125,7 +128,9 @@ export function preloadFirstPage(): Plugin {
       handler(html, ctx) {
         const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
         if (!home || home.type !== 'chunk') return html;
-        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' }];
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' },
+        ];
         // Vant's stylesheets go before ours, so that our theme variables win over its defaults of equal weight.
         const links = [...(home.viteMetadata?.importedCss ?? [])].map((css) => `<link rel="stylesheet" crossorigin href="./${css}">\n    `).join('');
         const first = html.search(/<link rel="stylesheet"/);

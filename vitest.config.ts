@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Dates are shown in the park's time zone; the tests read them there whatever the machine's zone.
+      env: { TZ: 'Asia/Shanghai' },
       projects: [
         {
           extends: true,

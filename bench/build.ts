@@ -50,7 +50,12 @@ export async function buildBoth(root: string, outRoot: string): Promise<{ app: B
   const app = join(outRoot, 'app');
   const baseline = join(outRoot, 'baseline');
   await build({ configFile, root, logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } });
-  await build({ configFile, root: join(root, 'bench', 'baseline'), logLevel: 'warn', build: { outDir: baseline, emptyOutDir: true, manifest: true } });
+  await build({
+    configFile,
+    root: join(root, 'bench', 'baseline'),
+    logLevel: 'warn',
+    build: { outDir: baseline, emptyOutDir: true, manifest: true },
+  });
   return { app: load(app), baseline: load(baseline) };
 }
 

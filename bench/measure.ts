@@ -60,8 +60,7 @@ async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
   };
 }
 
-const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 /** No request in flight across two rendered frames: the page has drawn what it loaded. */
 export async function settle(page: Page, net: Tracker): Promise<boolean> {
@@ -73,10 +72,7 @@ export async function settle(page: Page, net: Tracker): Promise<boolean> {
       return false;
     }
     let timer: NodeJS.Timeout | undefined;
-    const timedOut = await Promise.race([
-      net.idle().then(() => false),
-      new Promise<boolean>((r) => (timer = setTimeout(() => r(true), left))),
-    ]);
+    const timedOut = await Promise.race([net.idle().then(() => false), new Promise<boolean>((r) => (timer = setTimeout(() => r(true), left)))]);
     clearTimeout(timer);
     if (timedOut) continue;
     await twoFrames(page);
@@ -176,7 +172,12 @@ export async function measureLoad(browser: Browser, url: string, session?: Sessi
         performance.getEntriesByType('resource').map((e) => {
           const r = e as PerformanceResourceTiming;
           const u = new URL(r.name);
-          return { name: u.pathname.slice(-48) + u.search.slice(0, 24), start: Math.round(r.startTime), end: Math.round(r.responseEnd), bytes: r.transferSize };
+          return {
+            name: u.pathname.slice(-48) + u.search.slice(0, 24),
+            start: Math.round(r.startTime),
+            end: Math.round(r.responseEnd),
+            bytes: r.transferSize,
+          };
         }),
       ),
     ]);

@@ -108,7 +108,14 @@ export function loadRows(l: LoadFigures): Row[] {
   const { home: h, baseline: b } = l;
   const lcpRatio = h.lcp.median / b.lcp.median;
   return [
-    { group: 'load', figure: 'home FCP', value: ms(h.fcp.median), range: range(h.fcp, ms), budget: `≤ ${ms(BUDGETS.fcpMs)}`, pass: within(h.fcp.median, BUDGETS.fcpMs) },
+    {
+      group: 'load',
+      figure: 'home FCP',
+      value: ms(h.fcp.median),
+      range: range(h.fcp, ms),
+      budget: `≤ ${ms(BUDGETS.fcpMs)}`,
+      pass: within(h.fcp.median, BUDGETS.fcpMs),
+    },
     { group: 'load', figure: 'blank page FCP', value: ms(b.fcp.median), range: range(b.fcp, ms) },
     { group: 'load', figure: 'home LCP', value: ms(h.lcp.median), range: range(h.lcp, ms) },
     { group: 'load', figure: 'blank page LCP', value: ms(b.lcp.median), range: range(b.lcp, ms) },
@@ -120,7 +127,15 @@ export function loadRows(l: LoadFigures): Row[] {
       pass: within(lcpRatio, BUDGETS.lcpRatio),
     },
     { group: 'load', figure: 'FCP ratio home / blank', value: `${num(h.fcp.median / b.fcp.median, 2)}×` },
-    { group: 'load', figure: 'home CLS', value: num(h.cls.median, 3), range: range(h.cls, (n) => num(n, 3)), budget: `≤ ${BUDGETS.cls}`, pass: within(h.cls.median, BUDGETS.cls), gated: true },
+    {
+      group: 'load',
+      figure: 'home CLS',
+      value: num(h.cls.median, 3),
+      range: range(h.cls, (n) => num(n, 3)),
+      budget: `≤ ${BUDGETS.cls}`,
+      pass: within(h.cls.median, BUDGETS.cls),
+      gated: true,
+    },
     { group: 'load', figure: 'home long tasks', value: num(h.longTasks.median), range: range(h.longTasks, num) },
     { group: 'load', figure: 'blank page long tasks', value: num(b.longTasks.median), range: range(b.longTasks, num) },
     { group: 'load', figure: 'home script CPU (thread time)', value: ms(h.scriptMs.median), range: range(h.scriptMs, ms) },
@@ -176,7 +191,12 @@ export interface ScrollFigures {
 export function scrollRows(s: ScrollFigures | null, why: string): Row[] {
   if (!s) return [{ group: 'scrolling', figure: 'home feed', value: 'n/a', range: why, pass: null, gated: true }];
   return [
-    { group: 'scrolling', figure: 'distance scrolled / pages appended', value: `${num(s.scrolledPx.median)} px / ${num(s.appended.median)}`, range: range(s.appended, num) },
+    {
+      group: 'scrolling',
+      figure: 'distance scrolled / pages appended',
+      value: `${num(s.scrolledPx.median)} px / ${num(s.appended.median)}`,
+      range: range(s.appended, num),
+    },
     {
       group: 'scrolling',
       figure: 'long tasks over rendered rows',
@@ -186,7 +206,12 @@ export function scrollRows(s: ScrollFigures | null, why: string): Row[] {
       pass: within(s.renderedLongTasks.median, BUDGETS.scrollRenderedLongTasks),
       gated: true,
     },
-    { group: 'scrolling', figure: 'long animation frames over rendered rows', value: num(s.renderedLoafs.median), range: range(s.renderedLoafs, num) },
+    {
+      group: 'scrolling',
+      figure: 'long animation frames over rendered rows',
+      value: num(s.renderedLoafs.median),
+      range: range(s.renderedLoafs, num),
+    },
     {
       group: 'scrolling',
       figure: 'long tasks per appended page (worst page)',
@@ -196,7 +221,12 @@ export function scrollRows(s: ScrollFigures | null, why: string): Row[] {
       pass: s.appended.median > 0 ? within(s.maxLongTasksPerAppend.median, BUDGETS.scrollLongTasksPerAppend) : null,
       gated: true,
     },
-    { group: 'scrolling', figure: 'long animation frames per appended page (worst page)', value: num(s.maxLoafsPerAppend.median), range: range(s.maxLoafsPerAppend, num) },
+    {
+      group: 'scrolling',
+      figure: 'long animation frames per appended page (worst page)',
+      value: num(s.maxLoafsPerAppend.median),
+      range: range(s.maxLoafsPerAppend, num),
+    },
   ];
 }
 
@@ -205,7 +235,14 @@ const verdict = (r: Row): string => (r.pass === undefined ? '' : r.pass === null
 /** A Markdown table, readable in a terminal and pasteable into the README. */
 export function table(rows: readonly Row[]): string {
   const head = ['', 'figure', 'median / value', 'min–max', 'budget', 'verdict'];
-  const body = rows.map((r) => [r.group, r.figure, r.value, r.range ?? '', r.budget ?? '', verdict(r) + (r.pass !== undefined && !r.gated ? ' (tracked)' : '')]);
+  const body = rows.map((r) => [
+    r.group,
+    r.figure,
+    r.value,
+    r.range ?? '',
+    r.budget ?? '',
+    verdict(r) + (r.pass !== undefined && !r.gated ? ' (tracked)' : ''),
+  ]);
   let last = '';
   for (const b of body) {
     if (b[0] === last) b[0] = '';

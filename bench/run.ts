@@ -30,7 +30,10 @@ const FEED_VIDEOS = 200;
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH ?? '', ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : []))];
+  const candidates = [
+    process.env.CHROMIUM_PATH ?? '',
+    ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : [])),
+  ];
   const found = candidates.find((c) => c && existsSync(c));
   if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
   return found;
@@ -80,7 +83,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-features=SoftNavigationHeuristics'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-features=SoftNavigationHeuristics',
+    ],
   });
   try {
     const homeUrl = `${appServed.url}/`;
@@ -119,7 +130,9 @@ async function main(): Promise<void> {
       const r = await measureNavigations(browser, homeUrl, session, targets);
       if (i > 0) navSamples.push(...r.samples);
       navMissing = r.missing;
-      log(`  round ${i}: ${r.samples.length} pages in ${Math.round((Date.now() - t) / 1000)} s${r.missing.length ? ` (${r.missing.join('; ')})` : ''}`);
+      log(
+        `  round ${i}: ${r.samples.length} pages in ${Math.round((Date.now() - t) / 1000)} s${r.missing.length ? ` (${r.missing.join('; ')})` : ''}`,
+      );
     }
     const navs: NavFigure[] = targets
       .map((t) => navSamples.filter((s) => s.path === t.path))
@@ -159,7 +172,12 @@ async function main(): Promise<void> {
       ...byteRows(bytes),
       { group: 'bytes', figure: 'blank page first page, brotli', value: `${(baselineBytes.firstPage.br / 1024).toFixed(1)} KiB` },
       ...loadRows(loads),
-      { group: 'load', figure: 'home FCP, first visit of the repeat pair', value: `${Math.round(firstFcp.median)} ms`, range: `${Math.round(firstFcp.min)} ms–${Math.round(firstFcp.max)} ms` },
+      {
+        group: 'load',
+        figure: 'home FCP, first visit of the repeat pair',
+        value: `${Math.round(firstFcp.median)} ms`,
+        range: `${Math.round(firstFcp.min)} ms–${Math.round(firstFcp.max)} ms`,
+      },
       {
         group: 'load',
         figure: `home FCP, repeat visit by the service worker (${repeatFcp.n}/${repeats.length} served by it)`,
@@ -197,9 +215,10 @@ async function main(): Promise<void> {
         `${failed.length === 0 ? 'every gated budget met' : `${failed.length} gated budget(s) not met`}` +
         `${tracked.length ? `; ${tracked.length} tracked timing(s) over budget` : ''} (${seconds} s)\n`,
     );
-    mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+    // Beside the builds, which git ignores: a run leaves the checkout as it was.
+    mkdirSync(join(root, 'bench', '.out'), { recursive: true });
     writeFileSync(
-      join(root, 'bench', 'results', 'latest.json'),
+      join(root, 'bench', '.out', 'latest.json'),
       JSON.stringify(
         {
           chromium: browser.version(),

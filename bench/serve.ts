@@ -28,13 +28,10 @@ function pickEncoding(accept: string): 'br' | 'gzip' | 'identity' {
 }
 
 function proxy(req: IncomingMessage, res: ServerResponse, upstream: URL): void {
-  const out = request(
-    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
-    (up) => {
-      res.writeHead(up.statusCode ?? 502, { ...up.headers, 'cache-control': 'no-store' });
-      up.pipe(res);
-    },
-  );
+  const out = request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers }, (up) => {
+    res.writeHead(up.statusCode ?? 502, { ...up.headers, 'cache-control': 'no-store' });
+    up.pipe(res);
+  });
   out.on('error', () => {
     if (!res.headersSent) res.writeHead(502);
     res.end();

@@ -49,7 +49,12 @@ async function controlsWithoutChineseName(app: AppPage): Promise<string[]> {
     };
     const nameOf = (el: Element): string => {
       const labelled = el.getAttribute('aria-labelledby');
-      const byId = labelled ? labelled.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+      const byId = labelled
+        ? labelled
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : '';
       const alts = [...el.querySelectorAll('img[alt]')].map((i) => i.getAttribute('alt')).join(' ');
       return [el.getAttribute('aria-label') ?? '', byId, el.textContent ?? '', alts].join(' ').trim();
     };
@@ -93,7 +98,12 @@ async function queryFor(path: string, token: string): Promise<string> {
 }
 
 /** Pages for a merchant or for park staff are seen as one; every other page as a visitor. */
-const userFor = (path: string) => (/merchant|withdrawal|billing|product|send_goods|specifications|merchandise|detailed_information|refund/.test(path) ? SEED_PHONES.merchant : path.includes('employees') ? SEED_PHONES.staff : SEED_PHONES.visitor);
+const userFor = (path: string) =>
+  /merchant|withdrawal|billing|product|send_goods|specifications|merchandise|detailed_information|refund/.test(path)
+    ? SEED_PHONES.merchant
+    : path.includes('employees')
+      ? SEED_PHONES.staff
+      : SEED_PHONES.visitor;
 
 describe('accessibility of every built page', () => {
   const builtPages = pages.filter((p) => built(p.path));
@@ -184,8 +194,15 @@ describe('accessibility beyond the page rules', () => {
       const cy = box.top + box.height / 2;
       // the edges of a 44 px square around the centre, its corners a little inside (round corners take no taps)
       const points = [
-        [0, 0], [-21, 0], [21, 0], [0, -21], [0, 21],
-        [-18, -18], [18, -18], [-18, 18], [18, 18],
+        [0, 0],
+        [-21, 0],
+        [21, 0],
+        [0, -21],
+        [0, 21],
+        [-18, -18],
+        [18, -18],
+        [-18, 18],
+        [18, 18],
       ].map(([dx, dy]) => [cx + dx, cy + dy]);
       return points.filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y);

@@ -90,7 +90,10 @@ describe('home journeys', () => {
     await app.page.getByRole('button', { name: '立即更新' }).click();
     await app.page.getByText('新版本下载完成，即将更新！').waitFor();
     const titles = await app.page.evaluate(() => (window as unknown as { waitingTitles: string[] }).waitingTitles);
-    const percents = titles.map((t) => /^ {2}正在下载(\d+)% {2}$/.exec(t)?.[1]).filter((p) => p !== undefined).map(Number);
+    const percents = titles
+      .map((t) => /^ {2}正在下载(\d+)% {2}$/.exec(t)?.[1])
+      .filter((p) => p !== undefined)
+      .map(Number);
     expect(percents.length).toBeGreaterThan(0);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
     expect(await app.page.locator('.waiting-mask').count()).toBe(0);

@@ -15,7 +15,7 @@ describe('hosts named in built files', () => {
     ['a websocket address', "new WebSocket('wss://push.example.net:9000/s')", ['push.example.net']],
     ['an address to a bare IP', '"http://10.0.0.7:8080/api"', ['10.0.0.7']],
     ['an SVG namespace', 'createElementNS("http://www.w3.org/2000/svg","svg")', []],
-    ['a namespace inside a data URL', "url(\"data:image/svg+xml,%3csvg xmlns='http://www.w3.org/2000/svg'%3e\")", []],
+    ['a namespace inside a data URL', 'url("data:image/svg+xml,%3csvg xmlns=\'http://www.w3.org/2000/svg\'%3e")', []],
     ['a configured origin', 'const b="https://park.example.com/api"', []],
     ['a relative path and a division', 'url(./icon.woff2);a=b/2//c', []],
     ['a host that only resembles the configured one', '"https://park.example.com.evil.io/x"', ['park.example.com.evil.io']],

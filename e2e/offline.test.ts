@@ -16,7 +16,10 @@ afterAll(() => h.close());
 const OFFLINE_LINE = /^网络不可用 · 显示于 \d\d:\d\d 获取的二维码$/;
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 const CODE_PAGES = [
-  ['entry', `#/pages/reservation2/reservation2?item=${enc({ id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 })}`],
+  [
+    'entry',
+    `#/pages/reservation2/reservation2?item=${enc({ id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 })}`,
+  ],
   [
     'ride',
     `#/pages/reservation3/reservation3?item=${enc({ id: 2, date: '2026-12-24', children: 1, add_date: 1766540000, status: 0 })}&xdata=${enc({ name: '星际过山车', pic: '', money: 30 })}`,

@@ -54,7 +54,7 @@ describe('points', () => {
     await friend.finish();
   });
 
-  it('should show the visitor\'s own place when the leaderboard opens from the points centre', async () => {
+  it("should show the visitor's own place when the leaderboard opens from the points centre", async () => {
     const app = await openCentre(SEED_PHONES.visitor);
     const place = placeOf(ranking(h.server.store), h.server.store.userByPhone(SEED_PHONES.visitor)!.id);
     await expect.poll(() => app.page.locator('[data-test="rank"]').innerText()).toBe(`您当前排行为第${place}名`);

@@ -10,7 +10,7 @@ import { signIn, startHarness, type Harness } from './harness.ts';
 function qrVideo(text: string, width = 640, height = 480): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const quiet = 4;
-  const cell = Math.floor(Math.min(width, height) * 0.8 / (modules.size + 2 * quiet));
+  const cell = Math.floor((Math.min(width, height) * 0.8) / (modules.size + 2 * quiet));
   const side = cell * (modules.size + 2 * quiet);
   const left = Math.floor((width - side) / 2);
   const top = Math.floor((height - side) / 2);

@@ -39,7 +39,9 @@ describe('update journey', () => {
     await app.page.reload();
     await app.page.getByText('发现新版本').waitFor();
     // the new worker is installed but waits; the page is still the build it started with
-    await expect.poll(() => app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 10_000 })
+      .toBe(true);
     expect(await app.page.title()).toBe('Orvela');
     expect(await app.page.locator('.version-popup').count()).toBe(1);
 

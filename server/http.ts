@@ -42,13 +42,7 @@ export function sendReply(res: ServerResponse, reply: Reply, status = 200): void
   sendJson(res, status, { code: reply.code, msg: reply.msg, data: reply.data ?? null });
 }
 
-export function sendBytes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  bytes: Buffer,
-  type: string,
-  extra: Record<string, string> = {},
-): void {
+export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, type: string, extra: Record<string, string> = {}): void {
   res.writeHead(200, {
     'content-type': type,
     'content-length': bytes.length,
@@ -220,7 +214,7 @@ export class Router {
     for (const route of this.prefixes) {
       if (url.pathname.startsWith(route.prefix) && route.methods.includes(lookup)) return route.handler(req, res, url);
     }
-    if (url.pathname.startsWith('/api/') || !this.fallback || (lookup !== 'GET')) {
+    if (url.pathname.startsWith('/api/') || !this.fallback || lookup !== 'GET') {
       req.resume();
       return sendReply(res, { code: 404, msg: '接口不存在', data: null }, 404);
     }

@@ -77,7 +77,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       headers: redactedHeaders(req),
     });
     router.handle(req, res).catch((err: unknown) => {
-      log(`[server] ${req.method} ${path} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+      log(`[server] ${req.method} ${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
       if (!res.headersSent) sendReply(res, refuse('服务器繁忙，请稍后再试'));
       else res.end();
     });

@@ -29,9 +29,7 @@ const server = await startServer({ port, smsCode, latestBuild, staticDir });
 console.log(`Orvela 园区服务已启动：${server.url}/`);
 if (!staticDir) console.log('（未找到客户端构建产物，只提供接口；先运行 npm run build）');
 console.log(
-  smsCode
-    ? `验证码固定为 ${smsCode}（DEMO_SMS_CODE）。`
-    : '登录时点“获取验证码”，验证码会打印在本窗口（设置 DEMO_SMS_CODE 可固定验证码）。',
+  smsCode ? `验证码固定为 ${smsCode}（DEMO_SMS_CODE）。` : '登录时点“获取验证码”，验证码会打印在本窗口（设置 DEMO_SMS_CODE 可固定验证码）。',
 );
 console.log(`演示账号：游客 ${SEED_PHONES.visitor}，商家 ${SEED_PHONES.merchant}，工作人员 ${SEED_PHONES.staff}`);
 

@@ -72,9 +72,7 @@ function dayCapacity(store: Store, date: string): number {
 
 /** People a day's capacity counts: every member of every active party. */
 function entryLoad(store: Store, date: string): number {
-  return store.entryReservations
-    .filter((r) => r.date === date && isActive(r))
-    .reduce((sum, r) => sum + r.man + r.children + r.oldman, 0);
+  return store.entryReservations.filter((r) => r.date === date && isActive(r)).reduce((sum, r) => sum + r.man + r.children + r.oldman, 0);
 }
 
 // ---- park entry

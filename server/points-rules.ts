@@ -86,8 +86,22 @@ export function gift(store: Store, sender: User, friendPhoneValue: unknown, amou
   if (received <= 0) throw new Refusal('赠送积分过少，扣除手续费后无法到账');
   if (store.balance(sender.id) < amount) throw new Refusal('积分不足');
   store.postTogether([
-    { userId: sender.id, money: amount, name: '积分赠送', signature: GIFT_KIND, beizhu: JSON.stringify({ phone_str: maskPhone(receiver.phone) }), status: 1 },
-    { userId: receiver.id, money: received, name: '好友赠送积分', signature: GIFT_KIND, beizhu: JSON.stringify({ phone_str: maskPhone(sender.phone) }), status: 0 },
+    {
+      userId: sender.id,
+      money: amount,
+      name: '积分赠送',
+      signature: GIFT_KIND,
+      beizhu: JSON.stringify({ phone_str: maskPhone(receiver.phone) }),
+      status: 1,
+    },
+    {
+      userId: receiver.id,
+      money: received,
+      name: '好友赠送积分',
+      signature: GIFT_KIND,
+      beizhu: JSON.stringify({ phone_str: maskPhone(sender.phone) }),
+      status: 0,
+    },
   ]);
   return { amount, received };
 }

@@ -26,12 +26,28 @@ export function seed(store: Store): void {
 
   const people: Array<Omit<User, 'id' | 'deleted' | 'created_at' | 'inviter_id' | 'real_name' | 'id_card'> & { days: number }> = [
     { phone: SEED_PHONES.visitor, username: '小林爱旅行', avatar: img('avatar-1'), invite_code: '260101', is_merchant: 0, admin_type: 0, days: 40 },
-    { phone: SEED_PHONES.merchant, username: '甜心奶茶店长', avatar: img('avatar-2'), invite_code: '260102', is_merchant: 1, admin_type: 0, days: 90 },
+    {
+      phone: SEED_PHONES.merchant,
+      username: '甜心奶茶店长',
+      avatar: img('avatar-2'),
+      invite_code: '260102',
+      is_merchant: 1,
+      admin_type: 0,
+      days: 90,
+    },
     { phone: SEED_PHONES.staff, username: '检票员阿杰', avatar: img('avatar-3'), invite_code: '260103', is_merchant: 0, admin_type: 1, days: 120 },
     { phone: '13800000004', username: '旋转木马迷', avatar: img('avatar-4'), invite_code: '260104', is_merchant: 0, admin_type: 0, days: 30 },
     { phone: '13800000005', username: '周末去哪儿', avatar: img('avatar-5'), invite_code: '260105', is_merchant: 0, admin_type: 0, days: 20 },
     { phone: '13800000006', username: '拍拍乐', avatar: img('avatar-6'), invite_code: '260106', is_merchant: 0, admin_type: 0, days: 12 },
-    { phone: SEED_PHONES.snackMerchant, username: '老街小吃掌柜', avatar: img('avatar-default'), invite_code: '260107', is_merchant: 1, admin_type: 0, days: 80 },
+    {
+      phone: SEED_PHONES.snackMerchant,
+      username: '老街小吃掌柜',
+      avatar: img('avatar-default'),
+      invite_code: '260107',
+      is_merchant: 1,
+      admin_type: 0,
+      days: 80,
+    },
   ];
   for (const [i, p] of people.entries()) {
     const { days, ...fields } = p;
@@ -105,10 +121,50 @@ export function seed(store: Store): void {
   store.follows.push(pair(fan1.id, visitor.id, 20), pair(fan2.id, visitor.id, 10), pair(visitor.id, fan1.id, 19), pair(visitor.id, fan3.id, 4));
 
   const rides: Array<Omit<(typeof store.rides)[number], 'id'>> = [
-    { name: '云霄飞车', pic: img('ride-coaster'), content: '全长一千二百米的过山车，最高时速八十公里，三次回环带你冲上云霄。', type: 1, money: 80, age: '12-55岁', danger: '高', inform: '身高需在1.4米至1.95米之间；心脏病、高血压患者及孕妇请勿乘坐。', prohibit: '请勿携带手机、眼镜等易掉落物品上车；乘坐过程中禁止站立。' },
-    { name: '旋转木马', pic: img('ride-carousel'), content: '双层欧式旋转木马，伴着八音盒音乐缓缓旋转，适合全家一起乘坐。', type: 1, money: 20, age: '3岁以上', danger: '低', inform: '1.2米以下儿童需成人陪同。', prohibit: '请勿在木马上站立或打闹。' },
-    { name: '星空摩天轮', pic: img('ride-wheel'), content: '高八十八米的摩天轮，一圈约十五分钟，夜晚可俯瞰整个园区灯光。', type: 1, money: 40, age: '不限', danger: '低', inform: '恐高者慎乘；大风天气暂停运行。', prohibit: '禁止在轿厢内吸烟、饮食。' },
-    { name: '激流勇进', pic: img('ride-boat'), content: '乘船穿越峡谷，从二十六米高处俯冲入水，夏日消暑首选。', type: 0, money: 0, age: '6岁以上', danger: '中', inform: '可能会被水淋湿，建议购买雨衣；本项目现场排队，无需预约。', prohibit: '请勿携带电子设备。' },
+    {
+      name: '云霄飞车',
+      pic: img('ride-coaster'),
+      content: '全长一千二百米的过山车，最高时速八十公里，三次回环带你冲上云霄。',
+      type: 1,
+      money: 80,
+      age: '12-55岁',
+      danger: '高',
+      inform: '身高需在1.4米至1.95米之间；心脏病、高血压患者及孕妇请勿乘坐。',
+      prohibit: '请勿携带手机、眼镜等易掉落物品上车；乘坐过程中禁止站立。',
+    },
+    {
+      name: '旋转木马',
+      pic: img('ride-carousel'),
+      content: '双层欧式旋转木马，伴着八音盒音乐缓缓旋转，适合全家一起乘坐。',
+      type: 1,
+      money: 20,
+      age: '3岁以上',
+      danger: '低',
+      inform: '1.2米以下儿童需成人陪同。',
+      prohibit: '请勿在木马上站立或打闹。',
+    },
+    {
+      name: '星空摩天轮',
+      pic: img('ride-wheel'),
+      content: '高八十八米的摩天轮，一圈约十五分钟，夜晚可俯瞰整个园区灯光。',
+      type: 1,
+      money: 40,
+      age: '不限',
+      danger: '低',
+      inform: '恐高者慎乘；大风天气暂停运行。',
+      prohibit: '禁止在轿厢内吸烟、饮食。',
+    },
+    {
+      name: '激流勇进',
+      pic: img('ride-boat'),
+      content: '乘船穿越峡谷，从二十六米高处俯冲入水，夏日消暑首选。',
+      type: 0,
+      money: 0,
+      age: '6岁以上',
+      danger: '中',
+      inform: '可能会被水淋湿，建议购买雨衣；本项目现场排队，无需预约。',
+      prohibit: '请勿携带电子设备。',
+    },
   ];
   for (const r of rides) store.rides.push({ id: store.nextId('ride'), ...r });
 
@@ -127,23 +183,90 @@ export function seed(store: Store): void {
   }
   const tomorrow = parkDate(store.now(), 1);
   store.entryReservations.push(
-    { id: store.nextId('entry'), user_id: visitor.id, date: parkDate(store.now(), -10), man: 1, children: 1, oldman: 0, add_date: daysAgo(12), status: 1, type: 1 },
+    {
+      id: store.nextId('entry'),
+      user_id: visitor.id,
+      date: parkDate(store.now(), -10),
+      man: 1,
+      children: 1,
+      oldman: 0,
+      add_date: daysAgo(12),
+      status: 1,
+      type: 1,
+    },
     { id: store.nextId('entry'), user_id: visitor.id, date: tomorrow, man: 1, children: 2, oldman: 1, add_date: daysAgo(1), status: 0, type: 1 },
   );
   const slot = store.slots.find((s) => s.date === tomorrow && s.ride_id === 1);
   if (slot) {
-    store.rideReservations.push({ id: store.nextId('rideReservation'), user_id: visitor.id, ride_id: 1, batch_id: slot.id, date: tomorrow, children: 1, money: 80, add_date: daysAgo(2), status: 0, type: 2 });
+    store.rideReservations.push({
+      id: store.nextId('rideReservation'),
+      user_id: visitor.id,
+      ride_id: 1,
+      batch_id: slot.id,
+      date: tomorrow,
+      children: 1,
+      money: 80,
+      add_date: daysAgo(2),
+      status: 0,
+      type: 2,
+    });
   }
 
   const news: Array<Omit<(typeof store.news)[number], 'id'>> = [
-    { pic: img('news-1'), title: '冰雪奇缘花车巡游', active_time: '每日 14:00、17:30', active_address: '梦幻大道', content: '十二辆主题花车与六十位演员组成的冬日巡游，途经城堡广场与梦幻大道，终点设互动拍照区。', admission_time: '13:30 起沿途候场', performance_time: '约40分钟', actors: '奇境巡游艺术团', prohibit: '请勿越过警戒线；禁止使用自拍杆与无人机。' },
-    { pic: img('news-2'), title: '星光音乐节', active_time: '本周六、周日 19:00', active_address: '湖畔草坪舞台', content: '六支本地乐队轮番登场，草坪区设荧光市集与夜宵摊位，演出结束后有烟花秀。', admission_time: '18:00', performance_time: '约150分钟', actors: '晚风乐队、蓝鲸合唱团等', prohibit: '禁止携带玻璃瓶、酒精饮品及专业摄影设备。' },
-    { pic: img('news-3'), title: '亲子科普周', active_time: '本月每周三至周五 10:00-16:00', active_address: '探索馆二层', content: '天文望远镜观测、小小工程师搭建课与恐龙化石挖掘体验，适合五至十二岁小朋友。', admission_time: '09:30', performance_time: '每场45分钟', actors: '园区科普讲师', prohibit: '请勿触摸展品玻璃柜；馆内禁止饮食。' },
+    {
+      pic: img('news-1'),
+      title: '冰雪奇缘花车巡游',
+      active_time: '每日 14:00、17:30',
+      active_address: '梦幻大道',
+      content: '十二辆主题花车与六十位演员组成的冬日巡游，途经城堡广场与梦幻大道，终点设互动拍照区。',
+      admission_time: '13:30 起沿途候场',
+      performance_time: '约40分钟',
+      actors: '奇境巡游艺术团',
+      prohibit: '请勿越过警戒线；禁止使用自拍杆与无人机。',
+    },
+    {
+      pic: img('news-2'),
+      title: '星光音乐节',
+      active_time: '本周六、周日 19:00',
+      active_address: '湖畔草坪舞台',
+      content: '六支本地乐队轮番登场，草坪区设荧光市集与夜宵摊位，演出结束后有烟花秀。',
+      admission_time: '18:00',
+      performance_time: '约150分钟',
+      actors: '晚风乐队、蓝鲸合唱团等',
+      prohibit: '禁止携带玻璃瓶、酒精饮品及专业摄影设备。',
+    },
+    {
+      pic: img('news-3'),
+      title: '亲子科普周',
+      active_time: '本月每周三至周五 10:00-16:00',
+      active_address: '探索馆二层',
+      content: '天文望远镜观测、小小工程师搭建课与恐龙化石挖掘体验，适合五至十二岁小朋友。',
+      admission_time: '09:30',
+      performance_time: '每场45分钟',
+      actors: '园区科普讲师',
+      prohibit: '请勿触摸展品玻璃柜；馆内禁止饮食。',
+    },
   ];
   for (const n of news) store.news.push({ id: store.nextId('news'), ...n });
 
-  const teaShop = { id: store.nextId('shop'), owner_id: merchant.id, tit: '甜心奶茶（城堡广场店）', pay_num: 1286, farenphone: '13800000002', tximg: pics('shop-tea'), money: 3268.5 };
-  const snackShop = { id: store.nextId('shop'), owner_id: store.users[6].id, tit: '老街小吃', pay_num: 864, farenphone: '13800000007', tximg: pics('shop-snack'), money: 1520 };
+  const teaShop = {
+    id: store.nextId('shop'),
+    owner_id: merchant.id,
+    tit: '甜心奶茶（城堡广场店）',
+    pay_num: 1286,
+    farenphone: '13800000002',
+    tximg: pics('shop-tea'),
+    money: 3268.5,
+  };
+  const snackShop = {
+    id: store.nextId('shop'),
+    owner_id: store.users[6].id,
+    tit: '老街小吃',
+    pay_num: 864,
+    farenphone: '13800000007',
+    tximg: pics('shop-snack'),
+    money: 1520,
+  };
   store.shops.push(teaShop, snackShop);
   const cat = (shop_id: number, name: string, picture: string, paixu: number) => {
     const c = { id: store.nextId('category'), shop_id, name, tupian: JSON.stringify([img(picture)]), paixu };
@@ -193,9 +316,45 @@ export function seed(store: Store): void {
   addProduct(teaShop.id, teaCat.id, '招牌珍珠奶茶', '手煮黑糖珍珠，Q弹有嚼劲', 'product-milktea', [cup, sugar, temp], 16, 12.9, 1, ['大杯;全糖;热']);
   addProduct(teaShop.id, teaCat.id, '暴打柠檬茶', '香水柠檬现打，清爽解腻', 'product-lemon', [cup, sugar], 14, 11.9, 0);
   addProduct(teaShop.id, coffeeCat.id, '生椰拿铁', '冷压椰乳搭配深烘豆', 'product-coffee', [cup, temp], 22, 18.8, 1, ['中杯;热']);
-  addProduct(snackShop.id, snackCat.id, '红烧牛肉面', '老汤慢炖四小时', 'product-noodle', [{ name: '份量', item: ['小份', '大份'] }, { name: '辣度', item: ['不辣', '微辣', '特辣'] }], 28, 25, 0);
-  addProduct(snackShop.id, snackCat.id, '火山石烤肠', '一根三十厘米，现烤现卖', 'product-skewer', [{ name: '口味', item: ['原味', '黑椒', '芝士'] }], 12, 9.9, 1);
-  addProduct(snackShop.id, snackCat.id, '城堡冰淇淋', '香草与草莓双拼', 'product-icecream', [{ name: '口味', item: ['香草', '草莓', '双拼'] }, { name: '容器', item: ['杯装', '甜筒'] }], 15, 12, 0);
+  addProduct(
+    snackShop.id,
+    snackCat.id,
+    '红烧牛肉面',
+    '老汤慢炖四小时',
+    'product-noodle',
+    [
+      { name: '份量', item: ['小份', '大份'] },
+      { name: '辣度', item: ['不辣', '微辣', '特辣'] },
+    ],
+    28,
+    25,
+    0,
+  );
+  addProduct(
+    snackShop.id,
+    snackCat.id,
+    '火山石烤肠',
+    '一根三十厘米，现烤现卖',
+    'product-skewer',
+    [{ name: '口味', item: ['原味', '黑椒', '芝士'] }],
+    12,
+    9.9,
+    1,
+  );
+  addProduct(
+    snackShop.id,
+    snackCat.id,
+    '城堡冰淇淋',
+    '香草与草莓双拼',
+    'product-icecream',
+    [
+      { name: '口味', item: ['香草', '草莓', '双拼'] },
+      { name: '容器', item: ['杯装', '甜筒'] },
+    ],
+    15,
+    12,
+    0,
+  );
 
   const milkTea = store.products[0];
   store.orders.push({

@@ -475,9 +475,7 @@ export class Store {
   }
 
   noticesFor(userId: number): Notice[] {
-    return this.notices
-      .filter((n) => n.user_id === null || n.user_id === userId)
-      .sort((a, b) => b.create_at - a.create_at || b.id - a.id);
+    return this.notices.filter((n) => n.user_id === null || n.user_id === userId).sort((a, b) => b.create_at - a.create_at || b.id - a.id);
   }
 
   isNoticeRead(userId: number, noticeId: number): boolean {

@@ -47,6 +47,7 @@ export function text(fields: Fields, name: string, rule: TextRule): string {
   }
   if ([...s].length > rule.max) throw new Refusal(`${rule.label}不能超过${rule.max}个字`);
   // Control characters have no place in any field a person types.
+  // eslint-disable-next-line no-control-regex -- the control characters are what this looks for
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)) throw new Refusal(`${rule.label}含有非法字符`);
   if (rule.pattern && !rule.pattern.test(s)) throw new Refusal(rule.patternMsg ?? `${rule.label}格式错误`);
   return s;

@@ -1,4 +1,5 @@
 import './app/theme.css';
+import { RELEASE, config } from './app/config';
 import { launch } from './app/launch';
 import { pageLoader } from './app/registry';
 import { warmUp } from './app/warm-up';
@@ -8,7 +9,10 @@ import { syncHistory, urlFromHash } from './platform/history';
 import { registerServiceWorker } from './platform/service-worker';
 import { requestsSettled } from './request/request';
 
-const { nav } = launch('#app', { platform: createBrowserPlatform(), startUrl: urlFromHash(window.location.hash) });
+const { nav } = launch('#app', {
+  platform: createBrowserPlatform({ baseUrl: config.baseUrl, uploadHost: config.uploadHost, release: RELEASE }),
+  startUrl: urlFromHash(window.location.hash),
+});
 syncHistory(nav);
 dropLaunchScreen(nav.firstPageReady);
 afterFirstScreen(() => {

@@ -1,5 +1,5 @@
 // The floor for this stack: Vue 3 mounting one heading, built with the app's own Vite settings.
 import { createApp } from 'vue';
-import Blank from './Blank.vue';
+import BlankPage from './BlankPage.vue';
 
-createApp(Blank).mount('#app');
+createApp(BlankPage).mount('#app');

@@ -39,8 +39,7 @@ export function profile(ctx: Pick<Ctx, 'origin'>, store: Store, user: User) {
     orvela_coin: store.balance(user.id),
     used_points: store.usedPoints(user.id),
     makeCount:
-      store.entryReservations.filter((r) => r.user_id === user.id).length +
-      store.rideReservations.filter((r) => r.user_id === user.id).length,
+      store.entryReservations.filter((r) => r.user_id === user.id).length + store.rideReservations.filter((r) => r.user_id === user.id).length,
   };
 }
 

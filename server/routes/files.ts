@@ -29,7 +29,8 @@ export function sniff(bytes: Buffer): string | undefined {
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
   if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return bytes.subarray(8, 12).toString('latin1') === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp')
+    return bytes.subarray(8, 12).toString('latin1') === 'qt  ' ? 'video/quicktime' : 'video/mp4';
   if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'video/webm';
   return undefined;
 }
@@ -50,7 +51,10 @@ export class UploadTokens {
   issue(): { token: string; deadline: number } {
     const deadline = Math.floor(this.clock() / 1000) + UPLOAD_TOKEN_TTL_S;
     // padded, as the provider writes it: the SDK's decoder needs the padding
-    const payload = Buffer.from(JSON.stringify({ scope: UPLOAD_BUCKET, deadline })).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+    const payload = Buffer.from(JSON.stringify({ scope: UPLOAD_BUCKET, deadline }))
+      .toString('base64')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_');
     return { token: `${UPLOAD_ACCESS_KEY}:${this.sign(payload)}:${payload}`, deadline };
   }
 
@@ -91,7 +95,13 @@ function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject)
       return;
     }
     const part = obj.bytes.subarray(start, end + 1);
-    res.writeHead(206, { ...common, 'content-type': obj.type, 'content-length': part.length, 'content-range': `bytes ${start}-${end}/${size}`, 'x-content-type-options': 'nosniff' });
+    res.writeHead(206, {
+      ...common,
+      'content-type': obj.type,
+      'content-length': part.length,
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'x-content-type-options': 'nosniff',
+    });
     if (req.method === 'HEAD') res.end();
     else res.end(part);
     return;

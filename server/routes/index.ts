@@ -99,7 +99,7 @@ export function mountOperations(router: Router, deps: OperationDeps): void {
           status = err.status;
         } else {
           // Never a crash and never a 500 page: the client shows the message like any refusal.
-          deps.log?.(`[server] ${name} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+          deps.log?.(`[server] ${name} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
           reply = refuse('服务器繁忙，请稍后再试');
         }
       }

@@ -19,7 +19,13 @@ export const messageHandlers: Handlers = {
       sys_num: unreadNotices.length + unreadInteractions.length,
       count_num: unreadNotices.length,
       first_sys: newestNotice
-        ? { id: newestNotice.id, title: newestNotice.title, content: newestNotice.content, url: newestNotice.url, create_at: displayTime(newestNotice.create_at) }
+        ? {
+            id: newestNotice.id,
+            title: newestNotice.title,
+            content: newestNotice.content,
+            url: newestNotice.url,
+            create_at: displayTime(newestNotice.create_at),
+          }
         : null,
       user_num: unreadInteractions.length,
       first_usercall: newestInteraction

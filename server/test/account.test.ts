@@ -89,7 +89,12 @@ describe('SMS codes', () => {
     server = await startTestServer();
     await server.call('regCode', { phone: SEED_PHONES.visitor });
     server.clock.now += 5 * 60_000;
-    const reply = await server.call('login', { phone: SEED_PHONES.visitor, code: lastCode(server, SEED_PHONES.visitor), invite_code: '', logintype: true });
+    const reply = await server.call('login', {
+      phone: SEED_PHONES.visitor,
+      code: lastCode(server, SEED_PHONES.visitor),
+      invite_code: '',
+      logintype: true,
+    });
     expect(reply).toMatchObject({ code: 201, msg: '验证码已过期，请重新获取' });
   });
 

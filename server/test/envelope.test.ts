@@ -42,12 +42,9 @@ describe('routes', () => {
 
   // A name whose route an earlier name already owns is answered by that one.
   const owner = (n: OperationName) => names.find((m) => catalog[m].method === catalog[n].method && catalog[m].path === catalog[n].path);
-  it.each(names.filter((n) => !handlers[n] && owner(n) === n))(
-    'should refuse %s as not open yet when its behaviour is not built',
-    async (name) => {
-      expect(await server.call(name, {}, token)).toEqual({ code: 201, msg: NOT_OPEN_MSG, data: null });
-    },
-  );
+  it.each(names.filter((n) => !handlers[n] && owner(n) === n))('should refuse %s as not open yet when its behaviour is not built', async (name) => {
+    expect(await server.call(name, {}, token)).toEqual({ code: 201, msg: NOT_OPEN_MSG, data: null });
+  });
 
   it.each(names.filter((n) => catalog[n].token && !openToSignedOut(n)))('should answer %s with -1 when no token is sent', async (name) => {
     expect(await server.call(name, {})).toEqual({ code: -1, msg: SESSION_EXPIRED_MSG, data: null });

@@ -41,7 +41,12 @@ describe('server image upload', () => {
 
   it.each([
     ['no file part', () => form({ other: PNG }), '请选择要上传的图片', 200],
-    ['a text file named .png', () => form({ upload_img: Buffer.from('<script>alert(1)</script>  hello') }), '只能上传 PNG、JPG、GIF 或 WebP 图片', 200],
+    [
+      'a text file named .png',
+      () => form({ upload_img: Buffer.from('<script>alert(1)</script>  hello') }),
+      '只能上传 PNG、JPG、GIF 或 WebP 图片',
+      200,
+    ],
     ['a video', async () => form({ upload_img: await clip() }, 'a.mp4'), '只能上传 PNG、JPG、GIF 或 WebP 图片', 200],
     ['an image over the size limit', () => form({ upload_img: Buffer.concat([PNG, Buffer.alloc(IMAGE_LIMIT)]) }), '文件过大', 413],
   ])('should refuse %s', async (_label, make, msg, status) => {
@@ -59,7 +64,10 @@ describe('server image upload', () => {
 describe('object storage', () => {
   it('should keep a video under the chosen key, serve it with ranges and a cover frame when uploaded with a token', async () => {
     const bytes = await clip();
-    const res = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: 'video/u1/clip.mp4', file: bytes }, 'clip.mp4') });
+    const res = await fetch(server.url + '/', {
+      method: 'POST',
+      body: form({ token: await uptoken(), key: 'video/u1/clip.mp4', file: bytes }, 'clip.mp4'),
+    });
     expect(res.status).toBe(200);
     const body = await res.json();
     expect(body).toEqual({ key: 'video/u1/clip.mp4', hash: expect.any(String) });
@@ -83,7 +91,12 @@ describe('object storage', () => {
     ['a forged token', async () => ({ token: (await uptoken()).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), file: PNG }), 401, 'bad token'],
     ['a key that climbs', async () => ({ token: await uptoken(), key: 'a/../../etc', file: PNG }), 400, 'invalid key'],
     ['a key inside the seed media', async () => ({ token: await uptoken(), key: 'seed/images/banner-1.jpg', file: PNG }), 400, 'invalid key'],
-    ['a file that is neither image nor video', async () => ({ token: await uptoken(), file: Buffer.from('#!/bin/sh\necho hi\n') }), 415, 'file type not allowed'],
+    [
+      'a file that is neither image nor video',
+      async () => ({ token: await uptoken(), file: Buffer.from('#!/bin/sh\necho hi\n') }),
+      415,
+      'file type not allowed',
+    ],
     ['no file', async () => ({ token: await uptoken() }), 400, 'file not specified'],
   ])('should refuse an upload with %s', async (_label, parts, status, error) => {
     const res = await fetch(server.url + '/', { method: 'POST', body: form(await parts()) });
@@ -118,6 +131,10 @@ describe('download image', () => {
   it('should serve a PNG QR image when /download.png is asked for', async () => {
     const res = await fetch(server.url + '/download.png');
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

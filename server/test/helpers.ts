@@ -5,6 +5,8 @@ import { startServer, type RunningServer, type ServerOptions } from '../index.ts
 export interface Envelope {
   code: number;
   msg: string;
+  // replies are read field by field in the assertions
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
 }
 

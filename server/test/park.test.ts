@@ -19,7 +19,10 @@ const give = (points: number) => server.store.credit(userId(), points, '测试',
 const book = (fields: Record<string, unknown> = {}) => server.call('happy_add', { date: day(1), man: 1, children: 1, oldman: 0, ...fields }, token);
 const verify = () => server.call('auth', { userName: '林小满', identifyNum: ID }, token);
 const slots = async (rideId: number, offset: number) => {
-  const days = (await server.call('game_reservelist', { game_id: rideId }, token)).data as Array<{ date: string; batch_list: Array<{ id: number; more_num: number }> }>;
+  const days = (await server.call('game_reservelist', { game_id: rideId }, token)).data as Array<{
+    date: string;
+    batch_list: Array<{ id: number; more_num: number }>;
+  }>;
   return days.find((d) => d.date === day(offset))!.batch_list;
 };
 
@@ -119,7 +122,7 @@ describe('park entry cancellation', () => {
     expect(server.store.entryReservations.find((r) => r.id === record.id)!.status).toBe(2);
   });
 
-  it('should refuse and leave points alone when the record is not the caller\'s or no longer waiting', async () => {
+  it("should refuse and leave points alone when the record is not the caller's or no longer waiting", async () => {
     give(60);
     const record = (await book()).data;
     const stranger = await server.signIn(SEED_PHONES.visitor);
@@ -240,7 +243,10 @@ describe('real-name verification', () => {
     expect(user.id_card).toBe('110***********1234');
     expect(JSON.stringify(server.store.users)).not.toContain(ID);
     const other = await server.signIn(SEED_PHONES.visitor);
-    expect(await server.call('auth', { userName: '王二', identifyNum: ID.toLowerCase() }, other)).toMatchObject({ code: 201, msg: '该身份证号已被其他账号认证' });
+    expect(await server.call('auth', { userName: '王二', identifyNum: ID.toLowerCase() }, other)).toMatchObject({
+      code: 201,
+      msg: '该身份证号已被其他账号认证',
+    });
   });
 });
 
@@ -287,7 +293,7 @@ describe('personal code and staff verification', () => {
     expect(userOfCode(server.store, `orvela:u:1.${code.split('.')[1]}`)).toBeUndefined();
   });
 
-  it('should mark only that day\'s waiting bookings used and return the entry points when staff verify', async () => {
+  it("should mark only that day's waiting bookings used and return the entry points when staff verify", async () => {
     give(120);
     const today = (await book({ date: day(0) })).data;
     const later = (await book({ date: day(1) })).data;

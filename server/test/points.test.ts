@@ -81,9 +81,7 @@ describe('gift refusals', () => {
     const { s, balance, token } = await start();
     const start_ = balance(SEED_PHONES.visitor);
     const each = Math.floor(start_ / 3) + 1; // only two of them fit
-    const replies = await Promise.all(
-      Array.from({ length: 8 }, () => s.call('integral_gift', { friend_phone: FRIEND, jifen: String(each) }, token)),
-    );
+    const replies = await Promise.all(Array.from({ length: 8 }, () => s.call('integral_gift', { friend_phone: FRIEND, jifen: String(each) }, token)));
     const accepted = replies.filter((r) => r.code === 200).length;
     expect(accepted).toBe(2);
     expect(replies.filter((r) => r.code === 201).every((r) => r.msg === '积分不足')).toBe(true);

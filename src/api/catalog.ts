@@ -31,7 +31,8 @@ export const catalog = {
   happy_add: { method: 'post', path: '/api/happy/list_add', token: true },
   happy_cancel: { method: 'post', path: '/api/happy/list_cancel', token: true },
   happy_reserve: { method: 'get', path: '/api/happy/list', token: true },
-  // The token lets the server withdraw the gift offer once this user has claimed it; signed out, none is sent.
+  // Sent without the token: banners, feed and the gift offer are the same for every visitor; claiming the
+  // gift (`homeGift`) is where the user counts.
   home: { method: 'get', path: '/api/home', token: false },
   homeGift: { method: 'post', path: '/api/home/gift', token: true },
   hudong_list: { method: 'get', path: '/api/system/get_usercall', token: true },

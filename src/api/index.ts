@@ -11,7 +11,7 @@ export type RequestOf<K extends OperationName> = K extends keyof RequestFields ?
 export type ReplyOf<K extends OperationName> = K extends keyof ReplyData ? ReplyData[K] : unknown;
 
 /** The fields argument, optional when every field is. */
-export type FieldsArg<K extends OperationName> = {} extends RequestOf<K> ? [fields?: RequestOf<K>] : [fields: RequestOf<K>];
+export type FieldsArg<K extends OperationName> = Record<never, never> extends RequestOf<K> ? [fields?: RequestOf<K>] : [fields: RequestOf<K>];
 
 /** Rejects on a transport failure, after the wrapper has shown it. */
 export type ApiCall<K extends OperationName> = (...fields: FieldsArg<K>) => Promise<Reply<ReplyOf<K>>>;

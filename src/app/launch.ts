@@ -1,7 +1,7 @@
 // Launch: permission notices, the application object, the middle button, the configuration, the entry page.
 import { createApp, type App } from 'vue';
 import { getPlatform, installNavigator, installPlatform, onTabBarMidButtonTap } from '@/platform';
-import { Navigator } from '@/platform/navigation';
+import { Navigator } from '@/platform/navigator';
 import type { Platform } from '@/platform/types';
 import { navigateTo } from '@/utils/other';
 import { initConfig } from './config';

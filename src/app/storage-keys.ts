@@ -1,4 +1,53 @@
-// Device storage keys, written once.
+// Device storage keys, written once, with the type of each value. The storage service accepts these keys only.
+import type { SessionRecord } from '@/request/token';
+
+/** A specification type being edited: its name and its values. */
+export interface DraftSpecType {
+  name: string;
+  list: Array<{ value: string }>;
+}
+
+/** A finished specification group: its name and its value texts in order. */
+export interface DraftSpecGroup {
+  name: string;
+  item: string[];
+}
+
+/** A finished SKU row; price and stock are numbers when generated, the typed text once edited. */
+export interface DraftSkuRow {
+  sku: string;
+  price: number | string;
+  stock: number | string;
+  sku_img: string;
+}
+
+declare module '@/platform/types' {
+  interface StorageSchema {
+    /** the session record of the signed-in user */
+    users: SessionRecord;
+    /** the nickname last confirmed by the server */
+    username: string;
+    /** the installed version's name, as the settings page shows it */
+    version: string;
+    /** 1: a video was published and the home feed reloads when shown */
+    video: number;
+    /** the points timer's last state: running, paused, ended */
+    timer_status: 'running' | 'zanting' | 'jieshu';
+    /** the local date on which the server last refused points for the daily cap */
+    shipinjifen_date: string;
+    /** the keyboard's height in pixels, and the strip drawn behind the comment input */
+    keyHeight: number;
+    keyHeightMask: number;
+    /** the product draft: title, specification types, groups and SKU rows */
+    shangpin_name: string;
+    guige: DraftSpecType[];
+    specification_list: DraftSpecGroup[];
+    sku_List: DraftSkuRow[];
+    /** the last personal code the server sent, for the gate without a network */
+    kept_user_qr: import('@/park/kept-code').KeptCode;
+  }
+}
+
 export const STORAGE_KEYS = {
   users: 'users',
   username: 'username',
@@ -14,4 +63,4 @@ export const STORAGE_KEYS = {
   sku_List: 'sku_List',
   /** the last personal code shown, for the gate without a network; it goes with the session */
   kept_user_qr: 'kept_user_qr',
-} as const;
+} as const satisfies { [K in keyof import('@/platform/types').StorageSchema]: K };

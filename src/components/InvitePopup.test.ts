@@ -13,7 +13,10 @@ describe('invite popup', () => {
     await flushPromises();
     const found = buttons.map((b) => document.querySelector(`[data-test=${b}]`));
     expect(found.every(Boolean)).toBe(true);
-    expect(document.querySelector('[data-test=share-qr]') !== null).toBe(share);
+    // exactly these buttons, each once
+    expect([...document.querySelectorAll('[data-test=invite-popup] .save')].map((b) => b.textContent)).toEqual(
+      share ? ['下载二维码', '分享到微信'] : ['下载二维码'],
+    );
     (found.at(-1) as HTMLElement).click();
     await flushPromises();
     expect(kit.platform.log.saved).toEqual(['local:https://park.test/download.png']);

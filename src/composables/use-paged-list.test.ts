@@ -29,7 +29,7 @@ async function open(total: number, options: Partial<PagedListOptions<Data, 'item
         size: 10,
         rows: 'items',
         total: 'count',
-        fetch: (page, size) => {
+        fetch: (page) => {
           asked.push(page);
           return new Promise((answer) => waiting.push({ page, answer }));
         },
@@ -56,15 +56,63 @@ async function open(total: number, options: Partial<PagedListOptions<Data, 'item
 
 describe('usePagedList', () => {
   it.each<[string, number, Partial<PagedListOptions<Data, 'items', 'count'>>, Step[], number[], number[], number]>([
-    ['goes back to "more" while short of the total', 25, { reloadOn: 'load' }, ['arrive', 'bottom', 'arrive', 'bottom', 'arrive'], [0, 1, 0, 1, 2], [1, 2, 3], 25],
-    ['stays "loading" while short of the total when asked', 25, { reloadOn: 'load', keepLoadingWhenShort: true }, ['arrive', 'bottom', 'arrive', 'bottom', 'arrive'], [0, 1, 1, 1, 2], [1, 2, 3], 25],
+    [
+      'goes back to "more" while short of the total',
+      25,
+      { reloadOn: 'load' },
+      ['arrive', 'bottom', 'arrive', 'bottom', 'arrive'],
+      [0, 1, 0, 1, 2],
+      [1, 2, 3],
+      25,
+    ],
+    [
+      'stays "loading" while short of the total when asked',
+      25,
+      { reloadOn: 'load', keepLoadingWhenShort: true },
+      ['arrive', 'bottom', 'arrive', 'bottom', 'arrive'],
+      [0, 1, 1, 1, 2],
+      [1, 2, 3],
+      25,
+    ],
     ['reads "no more" at once when one page holds all', 10, { reloadOn: 'load' }, ['arrive', 'bottom'], [2, 2], [1], 10],
-    ['starts from the initial footer and asks nothing for an empty list', 0, { reloadOn: 'load', initialFooter: 2 }, ['arrive', 'bottom'], [2, 2], [1], 0],
-    ['reloads page 1 whenever the page shows', 25, { reloadOn: 'show' }, ['arrive', 'bottom', 'arrive', 'show', 'arrive'], [0, 1, 0, 0, 0], [1, 2, 1], 10],
+    [
+      'starts from the initial footer and asks nothing for an empty list',
+      0,
+      { reloadOn: 'load', initialFooter: 2 },
+      ['arrive', 'bottom'],
+      [2, 2],
+      [1],
+      0,
+    ],
+    [
+      'reloads page 1 whenever the page shows',
+      25,
+      { reloadOn: 'show' },
+      ['arrive', 'bottom', 'arrive', 'show', 'arrive'],
+      [0, 1, 0, 0, 0],
+      [1, 2, 1],
+      10,
+    ],
     ['loads nothing by itself without a hook', 25, {}, ['bottom', 'reload', 'arrive'], [0, 0, 0], [1], 10],
-    ['asks a failed page again at the next bottom, keeping the rows', 25, { reloadOn: 'load' }, ['arrive', 'bottom', 'fail', 'bottom', 'arrive'], [0, 1, 0, 1, 0], [1, 2, 2], 20],
+    [
+      'asks a failed page again at the next bottom, keeping the rows',
+      25,
+      { reloadOn: 'load' },
+      ['arrive', 'bottom', 'fail', 'bottom', 'arrive'],
+      [0, 1, 0, 1, 0],
+      [1, 2, 2],
+      20,
+    ],
     ['sends one request at a time', 35, { reloadOn: 'load' }, ['arrive', 'bottom', 'bottom', 'arrive'], [0, 1, 1, 0], [1, 2], 20],
-    ['drops the reply to a page that a reload superseded', 25, { reloadOn: 'load' }, ['arrive', 'bottom', 'reload', 'arrive', 'arrive'], [0, 1, 1, 1, 0], [1, 2, 1], 10],
+    [
+      'drops the reply to a page that a reload superseded',
+      25,
+      { reloadOn: 'load' },
+      ['arrive', 'bottom', 'reload', 'arrive', 'arrive'],
+      [0, 1, 1, 1, 0],
+      [1, 2, 1],
+      10,
+    ],
   ])('%s', async (_name, total, options, steps, footers, pages, held) => {
     const { list, step } = await open(total, options);
     const seen: number[] = [];

@@ -11,7 +11,7 @@ export const FOOTER_MORE = 0;
 export const FOOTER_LOADING = 1;
 export const FOOTER_END = 2;
 
-type RowOf<V> = V extends ReadonlyArray<infer E> | null | undefined ? E : never;
+type RowOf<V> = NonNullable<V> extends ReadonlyArray<infer E> ? E : never;
 
 export interface PagedListOptions<D, R extends PropertyKey, T extends PropertyKey> {
   size: number;
@@ -43,7 +43,13 @@ export interface PagedList<Row> {
 export function usePagedList<D, R extends PropertyKey, T extends PropertyKey>(options: PagedListOptions<D, R, T>): PagedList<RowOf<D[R & keyof D]>> {
   type Row = RowOf<D[R & keyof D]>;
   const rows = ref<Row[]>([]) as Ref<Row[]>;
-  const state = reactive({ page: 1, size: options.size, total: 0, footer: options.initialFooter ?? FOOTER_MORE, loading: false }) as PagedList<Row>['state'];
+  const state = reactive({
+    page: 1,
+    size: options.size,
+    total: 0,
+    footer: options.initialFooter ?? FOOTER_MORE,
+    loading: false,
+  }) as PagedList<Row>['state'];
   let generation = 0;
 
   async function ask(page: number): Promise<void> {

@@ -51,7 +51,8 @@ describe('personal code kept for the gate', () => {
     ['kept text that is not a record', { id: 4 }, 'garbage'],
   ])('should show nothing without a network for %s', async (_case, session, kept) => {
     if (session) signInAs(session);
-    p.storage.setSync(STORAGE_KEYS.kept_user_qr, kept);
+    // damaged records on purpose
+    p.storage.setSync(STORAGE_KEYS.kept_user_qr, kept as never);
     noNetwork();
     expect(await loadUserQr()).toEqual({ data: {} });
   });

@@ -1,6 +1,6 @@
 // What the code pages share: the personal QR code, and cancelling a booking that still waits.
 import { computed, ref } from 'vue';
-import { api, type Reply } from '@/api';
+import { call, type Reply } from '@/api';
 import type { UserQrData } from '@/api/types/park';
 import { getPlatform, onUnload } from '@/platform';
 import type { ModalOptions } from '@/platform/types';
@@ -18,7 +18,7 @@ export interface UserQrResult {
  * request fails (the wrapper has told the user), the code kept from the last reply, if there is one.
  */
 export async function loadUserQr(now: () => number = () => getPlatform().clock.now()): Promise<UserQrResult> {
-  const r = await api.user_qr().catch(() => undefined);
+  const r = await call('user_qr');
   if (r) {
     const data = r.data ?? {};
     keepCode(data, now());
@@ -67,7 +67,8 @@ export interface CancelFlow {
   ask: ModalOptions;
   /** which of its buttons goes on with the cancellation (the entry page swaps them) */
   proceed: 'confirm' | 'cancel';
-  send: () => Promise<Reply<unknown>>;
+  /** the request; `undefined` after a transport failure (the `call` form) */
+  send: () => Promise<Reply<unknown> | undefined>;
   /** the text of the success dialog */
   done: (reply: Reply<unknown>) => string;
 }
@@ -77,7 +78,7 @@ export async function cancelBooking(flow: CancelFlow): Promise<void> {
   const ui = getPlatform().ui;
   const answer = await ui.modal(flow.ask);
   if (!answer[flow.proceed]) return;
-  const r = await flow.send().catch(() => undefined);
+  const r = await flow.send();
   if (!r) return;
   if (r.code === 200) {
     await ui.modal({ title: '提示', content: flow.done(r), showCancel: false });

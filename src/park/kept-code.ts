@@ -32,7 +32,8 @@ export function keepCode(data: Partial<UserQrData> | undefined, at: number): voi
 /** The kept code of the signed-in user, if any; a record of someone else or a damaged one is not shown. */
 export function keptCode(): KeptCode | undefined {
   const owner = ownerOf(getToken());
-  const kept = getPlatform().storage.getSync<Partial<KeptCode>>(STORAGE_KEYS.kept_user_qr);
+  // what storage holds may be damaged or older than this shape: every field is checked before use
+  const kept = getPlatform().storage.getSync(STORAGE_KEYS.kept_user_qr) as Partial<KeptCode> | undefined;
   if (!owner || !kept || typeof kept !== 'object') return undefined;
   if (kept.owner !== owner || typeof kept.qrImg !== 'string' || kept.qrImg === '' || !Number.isFinite(kept.at)) return undefined;
   const userData = kept.userData && typeof kept.userData === 'object' ? kept.userData : undefined;

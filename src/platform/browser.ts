@@ -1,5 +1,4 @@
 // The platform over a phone browser's web APIs.
-import { config } from '@/app/config';
 import { browserAlbum } from './album';
 import { dial } from './dialer';
 import { fetchHttp } from './http-fetch';
@@ -10,7 +9,7 @@ import { restartApp } from './service-worker';
 import { cameraScanner } from './scanner';
 import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
-import type { ChosenFile, ChosenVideo, ModalOptions, Platform, ToastOptions, UiService } from './types';
+import type { ChosenFile, ChosenVideo, ModalOptions, Platform, PlatformSettings, ToastOptions, UiService } from './types';
 import { offerDownload } from './download-link';
 
 const loadVantUi = () => import('./vant-ui');
@@ -88,9 +87,10 @@ function videoMeta(path: string): Promise<{ duration: number; width: number; hei
   });
 }
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(settings: PlatformSettings): Platform {
   const permissions = bannerPermissions();
   const platform: Platform = {
+    settings,
     clock: {
       now: () => Date.now(),
       setTimeout: (run, ms) => window.setTimeout(run, ms),
@@ -162,7 +162,7 @@ export function createBrowserPlatform(): Platform {
       },
     },
     objectUpload: createObjectUpload({
-      uploadHost: config.uploadHost,
+      uploadHost: settings.uploadHost,
       pageOrigin: () => window.location.origin,
       readFile: async (path) => {
         const res = await fetch(path);
@@ -176,6 +176,7 @@ export function createBrowserPlatform(): Platform {
       },
     }),
     runtime: createBrowserRuntime({
+      release: settings.release,
       fetch: (input, init) => window.fetch(input, init),
       userAgent: () => navigator.userAgent,
       saveFile(blob, name) {

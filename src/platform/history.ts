@@ -1,7 +1,7 @@
 // Mirrors the top page in the address bar (hash form) and maps the browser's back to closing the top page.
 // Tab pages keep a single history entry; above them one extra "trap" entry catches the back gesture.
 import { formatUrl, top } from './page-stack';
-import type { Navigator } from './navigation';
+import type { Navigator } from './navigator';
 
 export function hashOf(entry: { path: string; query: Record<string, string> }): string {
   return '#' + formatUrl(entry);

@@ -1,6 +1,6 @@
 // Page hooks as composables. A page registers them during setup; the page host delivers them.
 import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { emptyHooks, type PageHooks } from './navigation';
+import { emptyHooks, type PageHooks } from './navigator';
 
 export interface PageContext {
   id: number;

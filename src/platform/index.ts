@@ -1,5 +1,5 @@
 // The one door to the phone kit. The app installs the browser platform at launch; tests install the memory one.
-import { Navigator } from './navigation';
+import { Navigator } from './navigator';
 import type { Platform } from './types';
 
 let current: Platform | null = null;

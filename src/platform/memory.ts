@@ -1,5 +1,4 @@
 // The platform in memory, for tests: every call is recorded, every answer can be scripted.
-import { RELEASE } from '@/app/config';
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { memoryObjectUpload, type MemoryObjectUpload, type ScriptedObjectUpload } from './object-upload-memory';
 import { jsonStorage, mapStore } from './storage';
@@ -13,6 +12,7 @@ import type {
   ModalResult,
   Platform,
   PermissionOp,
+  PlatformSettings,
   ScanResult,
   ToastOptions,
 } from './types';
@@ -64,7 +64,10 @@ export interface MemoryPlatform extends Platform {
   };
 }
 
-export function createMemoryPlatform(): MemoryPlatform {
+/** The settings of a memory platform unless a test gives its own. */
+export const MEMORY_SETTINGS: PlatformSettings = { baseUrl: '', uploadHost: '', release: { versionName: '0.0.0', versionCode: 0 } };
+
+export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): MemoryPlatform {
   const store = mapStore();
   const log: MemoryPlatform['log'] = {
     toasts: [],
@@ -109,6 +112,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     log,
     view,
     script,
+    settings: { ...MEMORY_SETTINGS, ...settings },
     setOnline(next) {
       if (next === online) return;
       online = next;
@@ -193,7 +197,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     objectUpload: memoryObjectUpload(log.objectUploads, () => script.objectUploads.shift()),
     runtime: {
-      appInfo: () => ({ ...RELEASE }),
+      appInfo: () => ({ ...(settings.release ?? MEMORY_SETTINGS.release) }),
       platformName: () => script.platformName,
       createDownload: (url, onComplete, onState) => ({
         start: () => {

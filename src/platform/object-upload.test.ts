@@ -1,6 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createObjectUpload, objectAddress, objectKey, sdkRegion, uploadEndpoint, type ObjectUploadProgress, type ObjectUploadResult, type ObjectUploadService, type ObjectUploadSettings } from './object-upload';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createObjectUpload,
+  objectAddress,
+  objectKey,
+  sdkRegion,
+  uploadEndpoint,
+  type ObjectUploadProgress,
+  type ObjectUploadResult,
+  type ObjectUploadService,
+  type ObjectUploadSettings,
+} from './object-upload';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(256).fill(7)]);
 
@@ -8,7 +18,10 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...n
 let child: ChildProcess;
 const server = { url: '' };
 beforeAll(async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   server.url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -59,7 +72,13 @@ function run(c: ObjectUploadService, path: string, progress: ObjectUploadProgres
       outcomes.push(o);
       if (outcomes.length === 1) setTimeout(() => resolve({ ...outcomes[0], calls: outcomes.length }), 100);
     };
-    c.upload(path, (result) => settle({ ok: true, result }), (error) => settle({ ok: false, error }), null, (p) => progress.push(p));
+    c.upload(
+      path,
+      (result) => settle({ ok: true, result }),
+      (error) => settle({ ok: false, error }),
+      null,
+      (p) => progress.push(p),
+    );
   });
 }
 
@@ -79,17 +98,29 @@ describe('object upload against the stand-in storage', () => {
   });
 
   it.each([
-    ['the token cannot be fetched', { 'blob:a': new Blob([PNG], { type: 'image/png' }) }, async () => Promise.reject(new Error('offline'))],
-    ['the token reply has no token', { 'blob:a': new Blob([PNG], { type: 'image/png' }) }, async () => ({ code: 201, msg: 'no' })],
-    ['the file is not an image or a video', { 'blob:a': new Blob(['#!/bin/sh'], { type: 'text/plain' }) }, undefined],
-    ['the file claims to be an image but is not', { 'blob:a': new Blob(['<svg/>'], { type: 'image/png' }) }, undefined],
-    ['the image is larger than the storage accepts', { 'blob:a': new Blob([PNG, new Uint8Array(6 * 1024 * 1024)], { type: 'image/png' }) }, undefined],
-    ['the file cannot be read', {}, undefined],
-  ])('should call the failure callback once when %s', async (_label, files, fetchToken) => {
-    const c = client(files, { fetchToken });
-    c.init(settings());
-    const outcome = await run(c, 'blob:a');
-    expect(outcome).toMatchObject({ ok: false, calls: 1 });
+    ['the token cannot be fetched', { 'blob:a': new Blob([PNG], { type: 'image/png' }) }, async () => Promise.reject(new Error('offline')), null],
+    ['the token reply has no token', { 'blob:a': new Blob([PNG], { type: 'image/png' }) }, async () => ({ code: 201, msg: 'no' }), null],
+    ['the file is not an image or a video', { 'blob:a': new Blob(['#!/bin/sh'], { type: 'text/plain' }) }, undefined, null],
+    ['the file claims to be an image but is not', { 'blob:a': new Blob(['<svg/>'], { type: 'image/png' }) }, undefined, 415],
+    [
+      'the image is larger than the storage accepts',
+      { 'blob:a': new Blob([PNG, new Uint8Array(6 * 1024 * 1024)], { type: 'image/png' }) },
+      undefined,
+      413,
+    ],
+    ['the file cannot be read', {}, undefined, null],
+  ])('should call the failure callback once when %s', async (_label, files, fetchToken, refusal) => {
+    // the DOM logs a refused upload as a browser does; here that line is part of what is checked
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const c = client(files, { fetchToken });
+      c.init(settings());
+      const outcome = await run(c, 'blob:a');
+      expect(outcome).toMatchObject({ ok: false, calls: 1 });
+      expect(logged.mock.calls.map((args) => String(args[0]).split(' ')[2])).toEqual(refusal === null ? [] : [String(refusal)]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('should fail instead of hanging when the upload makes no progress', async () => {

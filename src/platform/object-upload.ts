@@ -166,28 +166,30 @@ export function createObjectUpload(deps: ObjectUploadDeps): ObjectUploadService 
       }
       watch();
       void (async () => {
-        const [file, upToken, sdk] = await Promise.all([
-          deps.readFile(filePath.replace(/^file:\/\//, '')),
-          token(s),
-          import('qiniu-js'),
-        ]);
+        const [file, upToken, sdk] = await Promise.all([deps.readFile(filePath.replace(/^file:\/\//, '')), token(s), import('qiniu-js')]);
         if (settled) return;
         if (!/^(image|video)\//.test(file.type)) throw new Error(`file type not allowed: ${file.type || 'unknown'}`);
         const key = s.shouldUseQiniuFileName ? null : objectKey(file.type, new Date(), randomId());
         const { host, protocol } = uploadEndpoint(deps.uploadHost, deps.pageOrigin());
         const named = file instanceof File ? file : new File([file], key?.split('/').pop() ?? 'upload', { type: file.type });
         const subscription = sdk
-          .upload(named, key, upToken, { fname: named.name, mimeType: file.type }, {
-            uphost: host,
-            upprotocol: protocol,
-            region: sdkRegion(s.region),
-            // one form upload: the stand-in storage and any compatible host speak it; no chunk sessions to resume
-            forceDirect: true,
-            useCdnDomain: false,
-            retryCount: 1,
-            disableStatisticsReport: true,
-            debugLogLevel: 'OFF',
-          })
+          .upload(
+            named,
+            key,
+            upToken,
+            { fname: named.name, mimeType: file.type },
+            {
+              uphost: host,
+              upprotocol: protocol,
+              region: sdkRegion(s.region),
+              // one form upload: the stand-in storage and any compatible host speak it; no chunk sessions to resume
+              forceDirect: true,
+              useCdnDomain: false,
+              retryCount: 1,
+              disableStatisticsReport: true,
+              debugLogLevel: 'OFF',
+            },
+          )
           .subscribe({
             next: (p) => {
               watch();

@@ -10,11 +10,15 @@ function run(ops: Array<[string, string | number]>): Transition {
   for (const [op, arg] of ops) {
     const s: StackState = t.state;
     t =
-      op === 'open' ? model.navigateTo(s, parseUrl(String(arg)))
-      : op === 'redirect' ? model.redirectTo(s, parseUrl(String(arg)))
-      : op === 'tab' ? model.switchTab(s, String(arg))
-      : op === 'back' ? model.navigateBack(s, Number(arg))
-      : model.reLaunch(s, parseUrl(String(arg)));
+      op === 'open'
+        ? model.navigateTo(s, parseUrl(String(arg)))
+        : op === 'redirect'
+          ? model.redirectTo(s, parseUrl(String(arg)))
+          : op === 'tab'
+            ? model.switchTab(s, String(arg))
+            : op === 'back'
+              ? model.navigateBack(s, Number(arg))
+              : model.reLaunch(s, parseUrl(String(arg)));
   }
   return t;
 }
@@ -41,19 +45,30 @@ describe('page stack', () => {
     },
     {
       name: 'redirectTo from a page unloads it and takes its place',
-      ops: [['open', '/p/a'], ['redirect', '/p/b']],
+      ops: [
+        ['open', '/p/a'],
+        ['redirect', '/p/b'],
+      ],
       stack: ['t/home', 'p/b'],
       fired: ['#2:unload', 'p/b:load', 'p/b:show', 'p/b:ready'],
     },
     {
       name: 'navigateBack(2) unloads from the top and shows the page below',
-      ops: [['open', '/p/a'], ['open', '/p/b'], ['open', '/p/c'], ['back', 2]],
+      ops: [
+        ['open', '/p/a'],
+        ['open', '/p/b'],
+        ['open', '/p/c'],
+        ['back', 2],
+      ],
       stack: ['t/home', 'p/a'],
       fired: ['#4:unload', '#3:unload', 'p/a:show'],
     },
     {
       name: 'navigateBack clamps at the tab page',
-      ops: [['open', '/p/a'], ['back', 5]],
+      ops: [
+        ['open', '/p/a'],
+        ['back', 5],
+      ],
       stack: ['t/home'],
       fired: ['#2:unload', 't/home:show'],
     },
@@ -65,13 +80,20 @@ describe('page stack', () => {
     },
     {
       name: 'switchTab closes every page and creates a new tab',
-      ops: [['open', '/p/a'], ['open', '/p/b'], ['tab', 't/me']],
+      ops: [
+        ['open', '/p/a'],
+        ['open', '/p/b'],
+        ['tab', 't/me'],
+      ],
       stack: ['t/me'],
       fired: ['#3:unload', '#2:unload', 't/me:load', 't/me:show', 't/me:ready'],
     },
     {
       name: 'switchTab to a live tab only shows it again',
-      ops: [['tab', 't/me'], ['tab', 't/home']],
+      ops: [
+        ['tab', 't/me'],
+        ['tab', 't/home'],
+      ],
       stack: ['t/home'],
       fired: ['t/me:hide', 't/home:show'],
     },
@@ -83,13 +105,19 @@ describe('page stack', () => {
     },
     {
       name: 'switchTab to the tab below closes the pages above and shows it',
-      ops: [['open', '/p/a'], ['tab', 't/home']],
+      ops: [
+        ['open', '/p/a'],
+        ['tab', 't/home'],
+      ],
       stack: ['t/home'],
       fired: ['#2:unload', 't/home:show'],
     },
     {
       name: 'reLaunch closes the pages and opens the target above the tab',
-      ops: [['open', '/p/a'], ['relaunch', '/p/login']],
+      ops: [
+        ['open', '/p/a'],
+        ['relaunch', '/p/login'],
+      ],
       stack: ['t/home', 'p/login'],
       fired: ['#2:unload', 'p/login:load', 'p/login:show', 'p/login:ready'],
     },
@@ -99,14 +127,22 @@ describe('page stack', () => {
       stack: ['t/msg'],
       fired: ['t/home:hide', 't/msg:load', 't/msg:show', 't/msg:ready'],
     },
-  ] as Array<{ name: string; ops: Array<[string, string | number]>; stack: string[]; fired: string[] }>)('should follow the rule: $name', ({ ops, stack, fired }) => {
-    const t = run(ops);
-    expect(paths(t)).toEqual(stack);
-    expect(hooks(t)).toEqual(fired);
-  });
+  ] as Array<{ name: string; ops: Array<[string, string | number]>; stack: string[]; fired: string[] }>)(
+    'should follow the rule: $name',
+    ({ ops, stack, fired }) => {
+      const t = run(ops);
+      expect(paths(t)).toEqual(stack);
+      expect(hooks(t)).toEqual(fired);
+    },
+  );
 
   it('should keep tab pages alive across switches when pages come and go', () => {
-    const t = run([['tab', 't/sale'], ['open', '/p/a'], ['tab', 't/me'], ['tab', 't/sale']]);
+    const t = run([
+      ['tab', 't/sale'],
+      ['open', '/p/a'],
+      ['tab', 't/me'],
+      ['tab', 't/sale'],
+    ]);
     expect(t.state.tabs.map((e) => e.path)).toEqual(['t/home', 't/sale', 't/me']);
     expect(t.state.created).toEqual(expect.arrayContaining(t.state.tabs.map((e) => e.id)));
     expect(hooks(t)).toEqual(['t/me:hide', 't/sale:show']);

@@ -105,7 +105,10 @@ export class PageStackModel {
     const closing = s.stack.filter((e) => !e.isTab).reverse();
     const calls: HookCall[] = closing.filter((e) => s.created.includes(e.id)).map((e) => ({ id: e.id, hook: 'unload' }));
     const base = s.stack[0];
-    const created = without(s.created, closing.map((e) => e.id));
+    const created = without(
+      s.created,
+      closing.map((e) => e.id),
+    );
     if (base.path === path) {
       if (closing.length === 0) return { state: s, calls: [] };
       return reveal({ ...s, stack: [base], created }, base, calls);
@@ -123,7 +126,14 @@ export class PageStackModel {
     const closing = s.stack.slice(-n).reverse();
     const calls: HookCall[] = closing.filter((e) => s.created.includes(e.id)).map((e) => ({ id: e.id, hook: 'unload' }));
     const stack = s.stack.slice(0, -n);
-    const next = { ...s, stack, created: without(s.created, closing.map((e) => e.id)) };
+    const next = {
+      ...s,
+      stack,
+      created: without(
+        s.created,
+        closing.map((e) => e.id),
+      ),
+    };
     return reveal(next, stack[stack.length - 1], calls);
   }
 
@@ -135,7 +145,10 @@ export class PageStackModel {
     const base = s.stack[0];
     if (closing.length === 0 && s.created.includes(base.id)) calls.push({ id: base.id, hook: 'hide' });
     const page = this.entry(s, target.path, target.query, false);
-    const created = without(s.created, closing.map((e) => e.id));
+    const created = without(
+      s.created,
+      closing.map((e) => e.id),
+    );
     return create({ ...s, stack: [base, page], created, nextId: page.id + 1 }, page, calls);
   }
 

@@ -18,14 +18,26 @@ function streamed(chunks: number[], status = 200, length = true): typeof fetch {
 function runtimeWith(fetchImpl: typeof fetch) {
   const saveFile = vi.fn();
   const reload = vi.fn();
-  const runtime = createBrowserRuntime({ fetch: fetchImpl, userAgent: () => 'Mozilla/5.0 (Linux; Android 14)', saveFile, reload });
+  const runtime = createBrowserRuntime({
+    release: { versionName: '1.9.5', versionCode: 195 },
+    fetch: fetchImpl,
+    userAgent: () => 'Mozilla/5.0 (Linux; Android 14)',
+    saveFile,
+    reload,
+  });
   return { runtime, saveFile, reload };
 }
 
 function download(runtime: ReturnType<typeof runtimeWith>['runtime'], url: string) {
   const states: DownloadState[] = [];
   return new Promise<{ states: DownloadState[]; file: { filename: string; status: number } }>((resolve) => {
-    runtime.createDownload(url, (file) => resolve({ states, file }), (s) => states.push(s)).start();
+    runtime
+      .createDownload(
+        url,
+        (file) => resolve({ states, file }),
+        (s) => states.push(s),
+      )
+      .start();
   });
 }
 

@@ -1,9 +1,9 @@
 // The application runtime in a browser: a package download streamed by fetch with progress reports,
 // "install" that hands the downloaded package to the user as a file, and "restart" that reloads the app.
-import { RELEASE } from '@/app/config';
 import type { DownloadState, DownloadTask, RuntimeService } from './types';
 
 export interface BrowserRuntimeDeps {
+  release: { versionName: string; versionCode: number };
   fetch: typeof fetch;
   userAgent: () => string;
   /** hands a file to the user (a download in a browser) */
@@ -92,7 +92,7 @@ export function createBrowserRuntime(deps: BrowserRuntimeDeps): RuntimeService {
   }
 
   return {
-    appInfo: () => ({ ...RELEASE }),
+    appInfo: () => ({ ...deps.release }),
     platformName: () => platformNameOf(deps.userAgent()),
     createDownload,
     async install(filename) {

@@ -7,11 +7,11 @@ describe('storage', () => {
     const s = jsonStorage(store);
     s.setSync('users', { token: 'a', n: 1 });
     await s.set('video', 1);
-    store.setItem('broken', '{not json');
+    store.setItem('username', '{not json');
     expect(s.getSync('users')).toEqual({ token: 'a', n: 1 });
     expect(await s.get('video')).toBe(1);
-    expect(s.getSync('broken')).toBeUndefined();
-    expect(s.getSync('missing')).toBeUndefined();
+    expect(s.getSync('username')).toBeUndefined();
+    expect(s.getSync('version')).toBeUndefined();
     s.removeSync('users');
     expect(s.getSync('users')).toBeUndefined();
   });

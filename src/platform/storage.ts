@@ -1,8 +1,8 @@
-import type { StorageService } from './types';
+import type { StorageKey, StorageSchema, StorageService } from './types';
 
 /** Key-value storage of JSON values over any string store; a value that cannot be parsed reads as absent. */
 export function jsonStorage(store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): StorageService {
-  const getSync = <T>(key: string): T | undefined => {
+  const getSync = <K extends StorageKey>(key: K): StorageSchema[K] | undefined => {
     let raw: string | null;
     try {
       raw = store.getItem(key);
@@ -11,15 +11,15 @@ export function jsonStorage(store: Pick<Storage, 'getItem' | 'setItem' | 'remove
     }
     if (raw === null) return undefined;
     try {
-      return JSON.parse(raw) as T;
+      return JSON.parse(raw) as StorageSchema[K];
     } catch {
       return undefined;
     }
   };
-  const setSync = (key: string, value: unknown) => {
+  const setSync = <K extends StorageKey>(key: K, value: StorageSchema[K]) => {
     store.setItem(key, JSON.stringify(value ?? null));
   };
-  const removeSync = (key: string) => store.removeItem(key);
+  const removeSync = (key: StorageKey) => store.removeItem(key);
   return {
     getSync,
     setSync,

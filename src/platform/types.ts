@@ -6,13 +6,22 @@ import type { ObjectUploadService } from './object-upload';
 export type { ObjectUploadService };
 export type Query = Record<string, string>;
 
+/**
+ * Every key kept on the device and the type of its value. The app declares its keys in
+ * `src/app/storage-keys.ts` by declaration merging; a key not declared there cannot be read or written.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface StorageSchema {}
+export type StorageKey = keyof StorageSchema & string;
+
+/** JSON values by key; a stored value that cannot be parsed reads as absent. */
 export interface StorageService {
-  getSync<T = unknown>(key: string): T | undefined;
-  setSync(key: string, value: unknown): void;
-  removeSync(key: string): void;
-  get<T = unknown>(key: string): Promise<T | undefined>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
+  getSync<K extends StorageKey>(key: K): StorageSchema[K] | undefined;
+  setSync<K extends StorageKey>(key: K, value: StorageSchema[K]): void;
+  removeSync(key: StorageKey): void;
+  get<K extends StorageKey>(key: K): Promise<StorageSchema[K] | undefined>;
+  set<K extends StorageKey>(key: K, value: StorageSchema[K]): Promise<void>;
+  remove(key: StorageKey): Promise<void>;
 }
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading';
@@ -51,14 +60,7 @@ export interface UiService {
 
 /** Device operations that need a permission; each has a notice registered at launch. */
 export type PermissionOp =
-  | 'chooseImage'
-  | 'chooseVideo'
-  | 'saveImageToPhotosAlbum'
-  | 'getLocation'
-  | 'makePhoneCall'
-  | 'record'
-  | 'startLocationUpdate'
-  | 'scanCode';
+  'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation' | 'makePhoneCall' | 'record' | 'startLocationUpdate' | 'scanCode';
 
 export interface PermissionService {
   register(notices: Partial<Record<PermissionOp, string>>): void;
@@ -181,7 +183,18 @@ export interface ClockService {
   clearTimeout(id: number): void;
 }
 
+/** What the app tells the platform at launch: the platform never reads the app's configuration itself. */
+export interface PlatformSettings {
+  /** the park server's origin, no trailing slash; empty: the origin the app is served from */
+  baseUrl: string;
+  /** the object storage's upload host; empty: this origin */
+  uploadHost: string;
+  /** the installed release */
+  release: { versionName: string; versionCode: number };
+}
+
 export interface Platform {
+  settings: PlatformSettings;
   storage: StorageService;
   clock: ClockService;
   ui: UiService;

@@ -96,7 +96,12 @@ describe('request wrapper', () => {
 
 describe('call', () => {
   it.each([
-    ['a reply of any code as it came', () => ({ statusCode: 200, data: { code: 201, msg: '不行', data: null } }), { code: 201, msg: '不行', data: null }, 0],
+    [
+      'a reply of any code as it came',
+      () => ({ statusCode: 200, data: { code: 201, msg: '不行', data: null } }),
+      { code: 201, msg: '不行', data: null },
+      0,
+    ],
     ['undefined after showing a transport failure', () => Promise.reject(new Error('Network Error')), undefined, 1],
   ])('should resolve %s', async (_, answer, expected, toasts) => {
     p.script.http = answer;
@@ -158,6 +163,10 @@ describe('catalog', () => {
   });
 
   it('should give only user_remark_list its fields in the query string', () => {
-    expect(Object.entries(catalog).filter(([, op]) => 'params' in op).map(([n]) => n)).toEqual(['user_remark_list']);
+    expect(
+      Object.entries(catalog)
+        .filter(([, op]) => 'params' in op)
+        .map(([n]) => n),
+    ).toEqual(['user_remark_list']);
   });
 });

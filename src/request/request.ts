@@ -1,5 +1,4 @@
 // The request wrapper: every server operation goes through here.
-import { config } from '@/app/config';
 import { getPlatform } from '@/platform';
 import { getToken, removeToken } from './token';
 
@@ -73,7 +72,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   inFlight++;
   try {
     const res = await http.request({
-      url: config.baseUrl + path,
+      url: getPlatform().settings.baseUrl + path,
       method: desc.method,
       data: desc.data,
       headers,

@@ -2,7 +2,7 @@
 import { STORAGE_KEYS } from '@/app/storage-keys';
 import { getPlatform } from '@/platform';
 
-export const USERS_KEY = 'users';
+const USERS_KEY = STORAGE_KEYS.users;
 
 export interface SessionRecord {
   token: string;
@@ -14,7 +14,7 @@ export interface SessionRecord {
 }
 
 export function getToken(): SessionRecord | undefined {
-  const value = getPlatform().storage.getSync<SessionRecord>(USERS_KEY);
+  const value = getPlatform().storage.getSync(USERS_KEY);
   return value === null ? undefined : value;
 }
 

@@ -4,7 +4,8 @@ import { defineComponent, h, type Component } from 'vue';
 import { getPlatform, installNavigator, installPlatform } from '@/platform';
 import { createPageContext, providePageContext, type PageContext } from '@/platform/hooks';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { Navigator } from '@/platform/navigation';
+import { Navigator } from '@/platform/navigator';
+import { RELEASE } from '@/app/config';
 import { ENTRY_PAGE, isTabPath } from '@/app/registry';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { catalog, type OperationName } from '@/api/catalog';
@@ -16,7 +17,7 @@ export interface TestKit {
 
 /** Fresh memory platform and navigator (booted on the entry page) for one test. */
 export function setupKit(startUrl = '/' + ENTRY_PAGE): TestKit {
-  const platform = createMemoryPlatform();
+  const platform = createMemoryPlatform({ release: RELEASE });
   installPlatform(platform);
   const nav = new Navigator(isTabPath, ENTRY_PAGE, (run) => run());
   installNavigator(nav);
@@ -45,7 +46,7 @@ export function serve(kit: TestKit, routes: Routes): HttpRequest[] {
   kit.platform.script.http = (req): HttpResponse => {
     const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
     const route = byPath.get(path);
-    const body = typeof route === 'function' ? (route as Handler)(req, req.data ?? {}) : route ?? { code: 201, msg: 'not scripted', data: null };
+    const body = typeof route === 'function' ? (route as Handler)(req, req.data ?? {}) : (route ?? { code: 201, msg: 'not scripted', data: null });
     return { statusCode: 200, data: body };
   };
   return kit.platform.log.requests;

@@ -10,5 +10,4 @@ describe('cssUrl', () => {
   ])('should keep the address inside one quoted url when it holds %s', (_case, address, css) => {
     expect(cssUrl(address)).toBe(css);
   });
-
 });

@@ -12,7 +12,7 @@ describe('sanitizeHtml', () => {
     ['<img src="x" onerror="alert(1)">', '[onerror]'],
     ['<script>alert(1)</script>', 'script'],
     ['<a href="javascript:alert(1)">x</a>', 'a[href^="javascript"]'],
-    ['<iframe src="https://example.invalid"></iframe>', 'iframe'],
+    ['<iframe srcdoc="<p>inside</p>"></iframe>', 'iframe'],
     ['<p style="position:fixed">x</p>', '[style]'],
   ])('should leave nothing active of %s', (html, selector) => {
     expect(render(html).querySelector(selector)).toBeNull();

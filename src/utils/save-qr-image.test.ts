@@ -25,7 +25,12 @@ describe('saveQrImage', () => {
   it.each([
     ['the address is empty', '', () => undefined, '二维码图片地址无效'],
     ['the image cannot be downloaded', SRC, () => (kit.platform.script.imageInfoError = new Error('getImageInfo:fail')), '图片加载失败，请检查网络'],
-    ['the album refuses for another reason', SRC, () => (kit.platform.script.saveError = new Error('saveImageToPhotosAlbum:fail disk full')), '保存失败，请稍后重试'],
+    [
+      'the album refuses for another reason',
+      SRC,
+      () => (kit.platform.script.saveError = new Error('saveImageToPhotosAlbum:fail disk full')),
+      '保存失败，请稍后重试',
+    ],
   ])('should toast without icon and keep the popup when %s', async (_case, src, arrange, message) => {
     arrange();
     await saveQrImage(src, close);

@@ -4,12 +4,12 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { installNavigator, installPlatform, onHide, onLoad, onShow } from '@/platform';
 import { mountPage, setupKit } from '@/test/page-harness';
 import { createMemoryPlatform } from '@/platform/memory';
-import { Navigator } from '@/platform/navigation';
+import { Navigator } from '@/platform/navigator';
 import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap } from '@/platform/tab-bar';
 import { isTabPath, pageLoader } from '@/app/registry';
 import { overlayState } from '@/platform/ui-state';
 import AppShell from './AppShell.vue';
-import Overlays from './Overlays.vue';
+import ShellOverlays from './ShellOverlays.vue';
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -151,7 +151,9 @@ describe('navigator hook delivery', () => {
     await page.fire('hide');
     await page.fire('show');
     expect(seen).toEqual(['show', 'child show', 'show']);
-    expect(() => mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }))).toThrow(/during the setup of a page/);
+    // the refused setup leaves Vue a component without a render function, which it would warn about
+    const quiet = { global: { config: { warnHandler: () => undefined } } };
+    expect(() => mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }), quiet)).toThrow(/during the setup of a page/);
     page.wrapper.unmount();
   });
 });
@@ -163,7 +165,7 @@ describe('loading indicator', () => {
   ])('should %s the spinner when a request has waited %i ms', async (_case, waited, drawn) => {
     vi.useFakeTimers();
     try {
-      const wrapper = mount(Overlays);
+      const wrapper = mount(ShellOverlays);
       overlayState.loading.visible = true;
       await nextTick();
       vi.advanceTimersByTime(waited);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
 import Page from './auth.vue';
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 async function fill(name: string, card: string, reply: object = { code: 200, msg: '认证成功', data: null }) {
-  const requests = serve(kit, { '/api/user/two_auth': reply });
+  const requests = serve(kit, { auth: reply });
   const { wrapper } = await mountPage(Page);
   await wrapper.find('[data-test=name] input').setValue(name);
   await wrapper.find('[data-test=card] input').setValue(card);
@@ -36,32 +36,28 @@ describe('real-name verification page', () => {
     const { requests } = await fill(' 林小满 ', '1101 0519 9003 07123x');
     expect(requests.map((r) => r.data)).toEqual([{ userName: '林小满', identifyNum: '11010519900307123x' }]);
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '认证成功', icon: 'none' });
+    kit.platform.clock.advance(499);
     expect(kit.nav.top!.path).toBe('pages/auth/auth');
-    await new Promise((r) => setTimeout(r, 520));
+    kit.platform.clock.advance(1);
     expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
   });
 
-  it('should show its own message and keep the entries whatever the server\'s reason', async () => {
+  it("should show its own message and keep the entries whatever the server's reason", async () => {
     const { wrapper } = await fill('林小满', '110105199003071234', { code: 201, msg: '该身份证号已被其他账号认证', data: null });
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '姓名证件不一致', icon: 'none' });
     expect((wrapper.find('[data-test=card] input').element as HTMLInputElement).value).toBe('110105199003071234');
   });
 
   it('should not close the page below when the user leaves before the delayed return', async () => {
-    serve(kit, { '/api/user/two_auth': { code: 200, msg: '认证成功', data: null } });
+    serve(kit, { auth: { code: 200, msg: '认证成功', data: null } });
     const page = await mountPage(Page);
     await page.wrapper.find('[data-test=name] input').setValue('林小满');
     await page.wrapper.find('[data-test=card] input').setValue('110105199003071234');
-    vi.useFakeTimers();
-    try {
-      await page.wrapper.find('[data-test=submit]').trigger('click');
-      await vi.advanceTimersByTimeAsync(0);
-      kit.nav.navigateBack(1);
-      await page.fire('unload');
-      await vi.advanceTimersByTimeAsync(600);
-      expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
-    } finally {
-      vi.useRealTimers();
-    }
+    await page.wrapper.find('[data-test=submit]').trigger('click');
+    await flushPromises();
+    kit.nav.navigateBack(1);
+    await page.close();
+    kit.platform.clock.advance(600);
+    expect(kit.nav.top!.path).toBe('pages/reservation_game/reservation_game');
   });
 });

@@ -18,7 +18,17 @@ describe('feedback form', () => {
   it('should list the nine types in order and keep one chosen when chips are tapped', async () => {
     const { page } = await openFeedback();
     const chips = page.wrapper.findAll('[data-chip]');
-    expect(chips.map((c) => c.text())).toEqual(['谩骂攻击', '色情低俗', '网络暴力', '违法违规', '政治敏感', '垃圾广告', '伤害人生安全', '未成年相关', '其他']);
+    expect(chips.map((c) => c.text())).toEqual([
+      '谩骂攻击',
+      '色情低俗',
+      '网络暴力',
+      '违法违规',
+      '政治敏感',
+      '垃圾广告',
+      '伤害人生安全',
+      '未成年相关',
+      '其他',
+    ]);
     await chips[2].trigger('click');
     await chips[5].trigger('click');
     await chips[5].trigger('click');

@@ -8,8 +8,12 @@ describe('rides catalogue', () => {
   it('should show at most 20 cards with the 20-character teaser and the price of bookable rides', async () => {
     const kit = setupKit();
     signIn(kit);
-    const rides = [ride(1, { content: '一二三四五六七八九十一二三四五六七八九十多余的字' }), ride(2, { type: 0 }), ...Array.from({ length: 20 }, (_, i) => ride(i + 3))];
-    const requests = serve(kit, { '/api/game/list': { code: 200, msg: '', data: { dataList: rides } } });
+    const rides = [
+      ride(1, { content: '一二三四五六七八九十一二三四五六七八九十多余的字' }),
+      ride(2, { type: 0 }),
+      ...Array.from({ length: 20 }, (_, i) => ride(i + 3)),
+    ];
+    const requests = serve(kit, { game_list: { code: 200, msg: '', data: { dataList: rides } } });
     const { wrapper, open } = await mountPage(Page);
     await open();
     expect(requests.map((r) => r.data)).toEqual([{ page: 1, size: 20, total: 0 }]);

@@ -4,7 +4,19 @@ import { mountPage, setupKit, type TestKit } from '@/test/page-harness';
 import { decode_jsonparse, encode_jsonstringify } from '@/utils/other';
 import Page from './game_item.vue';
 
-const ride = (fields: object = {}) => ({ id: 1, name: '云霄飞车', pic: 'p.jpg', content: '过山车', type: 1, money: 80, age: '12-55岁', danger: '高', inform: '须知', prohibit: '禁止', ...fields });
+const ride = (fields: object = {}) => ({
+  id: 1,
+  name: '云霄飞车',
+  pic: 'p.jpg',
+  content: '过山车',
+  type: 1,
+  money: 80,
+  age: '12-55岁',
+  danger: '高',
+  inform: '须知',
+  prohibit: '禁止',
+  ...fields,
+});
 
 let kit: TestKit;
 beforeEach(() => {

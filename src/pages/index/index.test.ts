@@ -6,7 +6,15 @@ import type { HttpRequest } from '@/platform/types';
 import { badgeFor, scannedTarget } from './home';
 import Index from './index.vue';
 
-const video = (id: number, del = 0) => ({ id, del, title: `视频${id}`, video_banner: `/c${id}.jpg`, avatar: '/a.jpg', username: '游客', create_at: '2026-06-01 10:00:00' });
+const video = (id: number, del = 0) => ({
+  id,
+  del,
+  title: `视频${id}`,
+  video_banner: `/c${id}.jpg`,
+  avatar: '/a.jpg',
+  username: '游客',
+  create_at: '2026-06-01 10:00:00',
+});
 
 /** A server holding `total` videos; the ids listed in `deleted` come back with del 1. */
 function feedServer(kit: TestKit, total: number, deleted: number[] = [], extra: Record<string, unknown> = {}) {

@@ -31,7 +31,7 @@ describe('update decisions', () => {
     ['offer nothing', RELEASE.versionCode - 1, false],
   ])('should %s when the server build is %s', async (_label, build, offer) => {
     const kit = setupKit();
-    serve(kit, { '/api/version': versionReply(build) });
+    serve(kit, { version: versionReply(build) });
     const result = await checkUpdate();
     expect(result).toMatchObject({ versionCode: RELEASE.versionCode, offer });
     expect(kit.platform.storage.getSync('version')).toBe(RELEASE.versionName);
@@ -40,7 +40,7 @@ describe('update decisions', () => {
   it('should send nothing but still write the version name when the platform is iOS', async () => {
     const kit = setupKit();
     kit.platform.script.platformName = 'iOS';
-    const requests = serve(kit, { '/api/version': versionReply(999) });
+    const requests = serve(kit, { version: versionReply(999) });
     expect((await checkUpdate()).offer).toBe(false);
     expect(requests).toHaveLength(0);
     expect(kit.platform.storage.getSync('version')).toBe(RELEASE.versionName);
@@ -48,7 +48,7 @@ describe('update decisions', () => {
 
   it('should offer nothing when the server refuses', async () => {
     const kit = setupKit();
-    serve(kit, { '/api/version': { code: 201, msg: 'no', data: null } });
+    serve(kit, { version: { code: 201, msg: 'no', data: null } });
     expect((await checkUpdate()).offer).toBe(false);
   });
 });

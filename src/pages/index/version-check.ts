@@ -1,5 +1,5 @@
 // The start-up version check and the in-app update: download with progress, forced install, restart.
-import { api } from '@/api';
+import { call } from '@/api';
 import type { VersionData } from '@/api/types';
 import { STORAGE_KEYS } from '@/app/storage-keys';
 import { getPlatform } from '@/platform';
@@ -45,7 +45,7 @@ export async function checkUpdate(): Promise<CheckResult> {
   storage.setSync(STORAGE_KEYS.version, info.versionName);
   const result: CheckResult = { versionCode: info.versionCode, offer: false };
   if (isIos()) return result;
-  const reply = await api.version().catch(() => undefined);
+  const reply = await call('version');
   if (!reply || reply.code !== 200 || !reply.data) return result;
   result.vData = reply.data;
   result.offer = getProductInfo(reply.data, info.versionCode);

@@ -64,8 +64,18 @@ async function open(total: number, signature?: { code: number; msg: string }) {
 
 describe('history rows', () => {
   it.each([
-    ['a gift row with the other party', row(1, { name: '积分赠送', signature: 4, beizhu: { phone_str: '138****0005' }, status: 1, money: 50 }), '积分赠送：138****0005', '-50'],
-    ['a gift row whose details arrive as JSON text', row(2, { name: '好友赠送积分', signature: 4, beizhu: '{"phone_str":"138****0001"}' }), '好友赠送积分：138****0001', '+10'],
+    [
+      'a gift row with the other party',
+      row(1, { name: '积分赠送', signature: 4, beizhu: { phone_str: '138****0005' }, status: 1, money: 50 }),
+      '积分赠送：138****0005',
+      '-50',
+    ],
+    [
+      'a gift row whose details arrive as JSON text',
+      row(2, { name: '好友赠送积分', signature: 4, beizhu: '{"phone_str":"138****0001"}' }),
+      '好友赠送积分：138****0001',
+      '+10',
+    ],
     ['another kind with a note', row(3, { name: '邀请好友注册奖励', signature: 5, beizhu: '邀请用户 138****0004' }), '邀请好友注册奖励', '+10'],
   ])('should read %s as its label and signed amount', (_label, r, label, money) => {
     expect([historyLabel(r), moneyText(r)]).toEqual([label, money]);
@@ -174,7 +184,10 @@ describe('ways to earn', () => {
 
   it.each([['save-qr'], ['share-qr']])('should save the download QR image and close the invite popup when %s is tapped', async (button) => {
     const page = await open(0);
-    await page.wrapper.findAll('.way-btn').find((b) => b.text() === '去邀请')!.trigger('click');
+    await page.wrapper
+      .findAll('.way-btn')
+      .find((b) => b.text() === '去邀请')!
+      .trigger('click');
     await flushPromises();
     (document.querySelector(`[data-test="${button}"]`) as HTMLElement).click();
     await flushPromises();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
 import { canSubmit, giftProblem } from './gift-form';
@@ -33,7 +33,7 @@ const gifts = () => kit.platform.log.requests.filter((r) => r.url.endsWith('/api
 const toasts = () => kit.platform.log.toasts.map((t) => [t.title, t.icon]);
 
 async function open(reply: { code: number; msg: string }) {
-  serve(kit, { '/api/integral/gift': { ...reply, data: null } });
+  serve(kit, { integral_gift: { ...reply, data: null } });
   kit.nav.navigateTo('/pages/jifen/jifen');
   kit.nav.navigateTo('/pages/jifen_gift/jifen_gift');
   page = await mountPage(JifenGift, 'pages/jifen_gift/jifen_gift');
@@ -51,7 +51,8 @@ async function submit(p: MountedPage) {
   await flushPromises();
 }
 
-const inputs = (p: MountedPage) => ['friend_phone', 'jifen'].map((f) => (p.wrapper.find(`[data-test="${f}"] input`).element as HTMLInputElement).value);
+const inputs = (p: MountedPage) =>
+  ['friend_phone', 'jifen'].map((f) => (p.wrapper.find(`[data-test="${f}"] input`).element as HTMLInputElement).value);
 
 beforeEach(() => {
   kit = setupKit();
@@ -60,7 +61,6 @@ beforeEach(() => {
 afterEach(() => {
   page?.wrapper.unmount();
   page = undefined;
-  vi.useRealTimers();
 });
 
 describe('gift page', () => {
@@ -102,25 +102,23 @@ describe('gift page', () => {
 
   it('should clear the fields, toast success and go back one page 500 ms later when the gift is done', async () => {
     const p = await open({ code: 200, msg: '赠送成功，好友到账85积分' });
-    vi.useFakeTimers();
     await fill(p, '13800000005', '100');
     await submit(p);
     expect(toasts()).toEqual([['赠送成功，好友到账85积分', 'success']]);
     expect(inputs(p)).toEqual(['', '']);
-    vi.advanceTimersByTime(499);
+    kit.platform.clock.advance(499);
     expect(kit.nav.top?.path).toBe('pages/jifen_gift/jifen_gift');
-    vi.advanceTimersByTime(1);
+    kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/jifen/jifen');
   });
 
   it('should not go back a second time when the page is closed before the 500 ms pass', async () => {
     const p = await open({ code: 200, msg: '赠送成功' });
-    vi.useFakeTimers();
     await fill(p, '13800000005', '100');
     await submit(p);
     kit.nav.navigateBack(1);
     await p.fire('unload');
-    vi.advanceTimersByTime(1000);
+    kit.platform.clock.advance(1000);
     expect(kit.nav.top?.path).toBe('pages/jifen/jifen');
   });
 });

@@ -16,7 +16,7 @@ describe('document page', () => {
 
   it('should put the title in the bar and render the content when the document arrives', async () => {
     const kit = setupKit();
-    const log = serve(kit, { '/api/system/treaty': { code: 200, msg: '', data: { title: '隐私政策', content: '<h3>一、信息</h3><p>仅用于预约</p>' } } });
+    const log = serve(kit, { system_treaty: { code: 200, msg: '', data: { title: '隐私政策', content: '<h3>一、信息</h3><p>仅用于预约</p>' } } });
     const page = await mountPage(Page);
     await page.open({ id: '2' });
     expect(log.map((r) => r.data)).toEqual([{ id: '2' }]);

@@ -4,7 +4,13 @@ import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } fr
 import { defaultAvatar } from './place';
 import JifenLeaderboard from './jifen_leaderboard.vue';
 
-const person = (i: number, avatar = `https://park.test/a${i}.jpg`): RankRow => ({ id: i, avatar, username: `用户${i}`, used_points: 100 - i, orvela_coin: 10 * i });
+const person = (i: number, avatar = `https://park.test/a${i}.jpg`): RankRow => ({
+  id: i,
+  avatar,
+  username: `用户${i}`,
+  used_points: 100 - i,
+  orvela_coin: 10 * i,
+});
 
 let kit: TestKit;
 let page: MountedPage | undefined;
@@ -14,7 +20,11 @@ function board(rows: RankRow[], self: { row: RankRow; rank: number }) {
     '/api/integral/rank_list': (_req: unknown, f: Record<string, unknown>) => {
       const p = Number(f.page);
       const size = Number(f.size);
-      return { code: 200, msg: 'ok', data: { list: rows.slice((p - 1) * size, p * size), user_info: self.row, rank: self.rank, dataCount: rows.length } };
+      return {
+        code: 200,
+        msg: 'ok',
+        data: { list: rows.slice((p - 1) * size, p * size), user_info: self.row, rank: self.rank, dataCount: rows.length },
+      };
     },
   });
 }

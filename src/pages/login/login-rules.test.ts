@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canSubmit, createCountdown, loginCheck } from './login-rules';
+import { describe, expect, it } from 'vitest';
+import { canSubmit, loginCheck } from './login-rules';
 
 describe('login checks', () => {
   it.each([
@@ -21,35 +21,5 @@ describe('login checks', () => {
     ['', '1', false],
   ])('should make the button active for %j and %j only when both hold text (%s)', (phone, code, active) => {
     expect(canSubmit(phone, code)).toBe(active);
-  });
-});
-
-describe('code countdown', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('should show 30 at once, count to 0 in 30 s and then leave no timer when started', () => {
-    vi.useFakeTimers();
-    const seen: number[] = [];
-    createCountdown((s) => seen.push(s)).start();
-    expect(seen).toEqual([30]);
-    vi.advanceTimersByTime(1000);
-    expect(seen.at(-1)).toBe(29);
-    vi.advanceTimersByTime(29000);
-    expect(seen.at(-1)).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(seen).toHaveLength(31);
-  });
-
-  it('should keep one tick per second when started again while running', () => {
-    vi.useFakeTimers();
-    const seen: number[] = [];
-    const countdown = createCountdown((s) => seen.push(s));
-    countdown.start();
-    vi.advanceTimersByTime(5000);
-    countdown.start();
-    expect(vi.getTimerCount()).toBe(1);
-    seen.length = 0;
-    vi.advanceTimersByTime(1000);
-    expect(seen).toEqual([29]);
   });
 });

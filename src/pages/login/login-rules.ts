@@ -1,4 +1,4 @@
-// The sign-in form's rules: which check fails first, and the code countdown.
+// The sign-in form's rules: which check fails first, and the length of the code countdown.
 import { isMobilePhone } from '@/account/phone';
 
 /** The toast of the first failed check, in the order the form checks them; null when all pass. */
@@ -16,34 +16,3 @@ export function canSubmit(phone: string, code: string): boolean {
 }
 
 export const COUNTDOWN_SECONDS = 30;
-
-export interface Countdown {
-  start(): void;
-  stop(): void;
-}
-
-/**
- * The code countdown: `set` receives 30 at once, then one less each second down to 0, when the timer stops
- * itself. Starting again replaces the running timer, so it never ticks twice a second.
- */
-export function createCountdown(set: (seconds: number) => void, timers: Pick<typeof globalThis, 'setInterval' | 'clearInterval'> = globalThis): Countdown {
-  let id: ReturnType<typeof setInterval> | undefined;
-  let left = 0;
-  const stop = () => {
-    if (id !== undefined) timers.clearInterval(id);
-    id = undefined;
-  };
-  return {
-    start() {
-      stop();
-      left = COUNTDOWN_SECONDS;
-      set(left);
-      id = timers.setInterval(() => {
-        if (left > 0) left -= 1;
-        set(left);
-        if (left === 0) stop();
-      }, 1000);
-    },
-    stop,
-  };
-}

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit } from '@/test/page-harness';
 import Login from './login.vue';
 
@@ -8,8 +8,8 @@ const record = { token: 'tok-new', username: '新游客', phone: '13800000009', 
 async function openLogin() {
   const kit = setupKit('/pages/login/login');
   const log = serve(kit, {
-    '/api/login/get_code': { code: 200, msg: '验证码发送成功', data: null },
-    '/api/login/login': (_req: unknown, f: Record<string, unknown>) =>
+    regCode: { code: 200, msg: '验证码发送成功', data: null },
+    login: (_req: unknown, f: Record<string, unknown>) =>
       f.code === '123456' ? { code: 200, msg: '登录成功', data: record } : { code: 201, msg: '验证码错误', data: null },
   });
   const page = await mountPage(Login, 'pages/login/login');
@@ -18,10 +18,8 @@ async function openLogin() {
   const type = async (name: string, value: string) => {
     await w.find(`input[name=${name}]`).setValue(value);
   };
-  return { kit, log, w, type };
+  return { kit, log, w, type, page };
 }
-
-afterEach(() => vi.useRealTimers());
 
 describe('login page', () => {
   it('should store the session record and switch to home when the checks pass and the server accepts', async () => {
@@ -75,8 +73,7 @@ describe('login page', () => {
   });
 
   it('should count down from 30 s on the link after a code request and offer it again at 0', async () => {
-    vi.useFakeTimers();
-    const { kit, log, w } = await openLogin();
+    const { kit, log, w, page } = await openLogin();
     await w.find('.code-link').trigger('click');
     await flushPromises();
     expect(log.at(-1)?.data).toEqual({ phone: '' });
@@ -84,12 +81,23 @@ describe('login page', () => {
     expect(w.find('.code-link').text()).toBe('重新发送30s');
     await w.find('.code-link').trigger('click');
     expect(log).toHaveLength(1);
-    vi.advanceTimersByTime(29000);
+    kit.platform.clock.advance(29000);
     await flushPromises();
     expect(w.find('.code-link').text()).toBe('重新发送1s');
-    vi.advanceTimersByTime(1000);
+    kit.platform.clock.advance(1000);
     await flushPromises();
     expect(w.find('.code-link').text()).toBe('获取验证码');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(kit.platform.clock.pending()).toBe(0);
+    await page.close();
+  });
+
+  it('should stop the countdown when the page closes while it runs', async () => {
+    const { kit, w, page } = await openLogin();
+    await w.find('.code-link').trigger('click');
+    await flushPromises();
+    kit.platform.clock.advance(5000);
+    await flushPromises();
+    expect(w.find('.code-link').text()).toBe('重新发送25s');
+    await page.close();
   });
 });

@@ -5,7 +5,16 @@ import { decode_jsonparse } from '@/utils/other';
 import Page from './make_game_list.vue';
 
 const entry = (i: number) => ({ id: i, type: 1, status: i % 4, date: `2026-06-${10 + (i % 10)}`, man: 1, children: 0, add_date: i });
-const ride = (i: number) => ({ id: 100 + i, type: 2, status: 0, date: '2026-06-11', children: 1, money: 80, add_date: i, xData: { name: `项目${i}`, pic: 'p.jpg', money: 80 } });
+const ride = (i: number) => ({
+  id: 100 + i,
+  type: 2,
+  status: 0,
+  date: '2026-06-11',
+  children: 1,
+  money: 80,
+  add_date: i,
+  xData: { name: `项目${i}`, pic: 'p.jpg', money: 80 },
+});
 
 let kit: TestKit;
 let requests: HttpRequest[];

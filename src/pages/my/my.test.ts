@@ -20,7 +20,7 @@ const profile = (over: Record<string, unknown> = {}) => ({
 });
 
 function profileServer(kit: TestKit, reply: () => unknown = () => ({ code: 200, msg: '', data: profile() })) {
-  return serve(kit, { '/api/my': () => reply() });
+  return serve(kit, { user_info: () => reply() });
 }
 
 const infoRequests = (log: HttpRequest[]) => log.filter((r) => r.url.startsWith('/api/my'));
@@ -51,7 +51,11 @@ describe('rows of the Mine page', () => {
   });
 
   it('should follow the session record and not the profile when they disagree', async () => {
-    const { page } = await openMine({ is_merchant: 0, admin_type: 0 }, () => ({ code: 200, msg: '', data: profile({ is_merchant: 1, admin_type: 2 }) }));
+    const { page } = await openMine({ is_merchant: 0, admin_type: 0 }, () => ({
+      code: 200,
+      msg: '',
+      data: profile({ is_merchant: 1, admin_type: 2 }),
+    }));
     const rows = page.wrapper.findAll('[data-row]').map((r) => r.attributes('data-row'));
     expect(rows).toEqual(['order', 'videos', 'service', 'feedback', 'settings']);
     expect(page.wrapper.find('[data-row="order"]').text()).toContain('我的订单');
@@ -80,7 +84,7 @@ describe('profile drawing', () => {
   it('should keep the last profile when a later refresh fails in transport', async () => {
     let fail = false;
     const { kit, page } = await openMine();
-    kit.platform.script.http = (req) => {
+    kit.platform.script.http = () => {
       if (fail) throw new Error('request:fail timeout');
       return { statusCode: 200, data: { code: 200, msg: '', data: profile() } };
     };

@@ -9,7 +9,13 @@ let release: Array<() => void>;
 
 /** Replies to later pages wait until released, so the footer can be seen while a page is on its way. */
 function serveNews(count: number) {
-  const all = Array.from({ length: count }, (_, i) => ({ id: i + 1, pic: 'p.jpg', title: `活动${i + 1}`, active_time: '今晚', active_address: '广场' }));
+  const all = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    pic: 'p.jpg',
+    title: `活动${i + 1}`,
+    active_time: '今晚',
+    active_address: '广场',
+  }));
   requests = serve(kit, {
     '/api/news/list': (_req: HttpRequest, f: Record<string, unknown>) => {
       const page = Number(f.page);
@@ -61,7 +67,10 @@ describe('news paging', () => {
     expect(footer()).toBe(0);
     await bottom();
     expect(footer()).toBe(1);
-    expect(requests.map((r) => r.data)).toEqual([{ page: 1, size: 10 }, { page: 2, size: 10 }]);
+    expect(requests.map((r) => r.data)).toEqual([
+      { page: 1, size: 10 },
+      { page: 2, size: 10 },
+    ]);
     await arrive();
     expect(footer()).toBe(2);
   });

@@ -11,7 +11,7 @@ describe('exclusive code page', () => {
   ])('should draw the page only when the reply carries %s', async (_case, data, drawn) => {
     const kit = setupKit();
     signIn(kit);
-    serve(kit, { '/api/happy/user_qr': { code: 200, msg: '', data } });
+    serve(kit, { user_qr: { code: 200, msg: '', data } });
     const { wrapper, open } = await mountPage(Page);
     await open();
     expect(wrapper.find('[data-test=qr]').exists()).toBe(drawn);

@@ -13,8 +13,10 @@ beforeEach(() => {
   signIn(kit);
 });
 
-async function open(addReply: object = { code: 200, msg: '预约成功', data: { id: 5, date: '2026-06-13', man: 1, children: 1, add_date: 1, status: 0, type: 1 } }) {
-  const requests = serve(kit, { '/api/happy/list': { code: 200, msg: '', data: DAYS }, '/api/happy/list_add': addReply });
+async function open(
+  addReply: object = { code: 200, msg: '预约成功', data: { id: 5, date: '2026-06-13', man: 1, children: 1, add_date: 1, status: 0, type: 1 } },
+) {
+  const requests = serve(kit, { happy_reserve: { code: 200, msg: '', data: DAYS }, happy_add: addReply });
   const page = await mountPage(Page);
   await page.open();
   return { ...page, requests, adds: () => requests.filter((r) => r.url.endsWith('/list_add')) };

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 async function open(status: number, cancelReply: object = { code: 200, msg: '取消预约成功，已返还60积分', data: null }) {
-  const requests = serve(kit, { '/api/happy/user_qr': { code: 200, msg: '', data: { qrImg: 'data:image/png;base64,AA' } }, '/api/happy/list_cancel': cancelReply });
+  const requests = serve(kit, { user_qr: { code: 200, msg: '', data: { qrImg: 'data:image/png;base64,AA' } }, happy_cancel: cancelReply });
   const page = await mountPage(Page);
   await page.open({ item: encode_jsonstringify(record(status)) });
   return { ...page, cancels: () => requests.filter((r) => r.url.endsWith('/list_cancel')) };
@@ -58,6 +58,16 @@ describe('entry code page', () => {
     expect(cancels().map((r) => r.data)).toEqual([record(0)]);
     expect(kit.platform.log.modals[1]).toMatchObject({ title: '提示', content: '取消预约成功，已返还60积分', showCancel: false });
     expect(kit.nav.top!.path).toBe('pages/my/my');
+  });
+
+  it('should ask once and send one cancellation for a double tap', async () => {
+    kit.platform.script.modal = ['cancel', 'confirm'];
+    const { wrapper, cancels } = await open(0);
+    await wrapper.find('[data-test=status-button]').trigger('click');
+    await wrapper.find('[data-test=status-button]').trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cancels()).toHaveLength(1);
+    expect(kit.platform.log.modals.map((m) => m.title)).toEqual(['确定取消预约？', '提示']);
   });
 
   it('should toast the refusal and stay when the server refuses', async () => {

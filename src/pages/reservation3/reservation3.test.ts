@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 async function open(status: number, cancelReply: object = { code: 200, msg: '取消成功，已返还64积分', data: null }) {
-  const requests = serve(kit, { '/api/happy/user_qr': { code: 200, msg: '', data: { qrImg: 'q.png' } }, '/api/game/list_cancel': cancelReply });
+  const requests = serve(kit, { user_qr: { code: 200, msg: '', data: { qrImg: 'q.png' } }, game_cancel: cancelReply });
   const page = await mountPage(Page);
   await page.open({ item: encode_jsonstringify(record(status)), xdata: encode_jsonstringify(XDATA) });
   return { ...page, cancels: () => requests.filter((r) => r.url.endsWith('/list_cancel')) };
@@ -41,7 +41,11 @@ describe('ride code page', () => {
     const { wrapper, cancels } = await open(0);
     await wrapper.find('[data-test=status-button]').trigger('click');
     await new Promise((r) => setTimeout(r, 0));
-    expect(kit.platform.log.modals[0]).toMatchObject({ title: '确定取消预约？返还积分并扣除项目积分20%！', cancelText: '不取消', confirmText: '继续取消' });
+    expect(kit.platform.log.modals[0]).toMatchObject({
+      title: '确定取消预约？返还积分并扣除项目积分20%！',
+      cancelText: '不取消',
+      confirmText: '继续取消',
+    });
     expect(cancels().map((r) => r.data)).toEqual([record(0)]);
     expect(kit.platform.log.modals[1]).toMatchObject({ title: '提示', content: '预约项目取消成功', showCancel: false });
     expect(kit.nav.top!.path).toBe('pages/make_game_list/make_game_list');

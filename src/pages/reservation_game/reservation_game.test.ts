@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 async function open(addReply: object) {
-  const requests = serve(kit, { '/api/game/reservelist': { code: 200, msg: '', data: DAYS }, '/api/game/list_add': addReply });
+  const requests = serve(kit, { game_reservelist: { code: 200, msg: '', data: DAYS }, game_add: addReply });
   const page = await mountPage(Page);
   await page.open({ item: encode_jsonstringify(RIDE) });
   const tap = async (what: 'day' | 'slot', i: number) => page.wrapper.findAll(`[data-test=${what}]`)[i].trigger('click');
@@ -28,10 +28,14 @@ async function open(addReply: object) {
   return { ...page, requests, tap, submit, adds: () => requests.filter((r) => r.url.endsWith('/list_add')) };
 }
 
-const OK = { code: 200, msg: '', data: { n: { id: 9, status: 0, date: 'd1', children: 1, money: 80, add_date: 1, type: 2 }, xData: { name: '云霄飞车', pic: 'p.jpg', money: 80 } } };
+const OK = {
+  code: 200,
+  msg: '',
+  data: { n: { id: 9, status: 0, date: 'd1', children: 1, money: 80, add_date: 1, type: 2 }, xData: { name: '云霄飞车', pic: 'p.jpg', money: 80 } },
+};
 
 describe('ride booking page', () => {
-  it('should ask for the ride\'s days and show the first day\'s slots with a full one greyed when opened', async () => {
+  it("should ask for the ride's days and show the first day's slots with a full one greyed when opened", async () => {
     const { wrapper, requests } = await open(OK);
     expect(requests[0].data).toEqual({ game_id: 7 });
     const slots = wrapper.findAll('[data-test=slot]');

@@ -3,15 +3,16 @@ import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-ha
 import type { HttpRequest } from '@/platform/types';
 import { encode_jsonstringify } from '@/utils/other';
 import Settings from './settings.vue';
+import type { StorageKey, StorageSchema } from '@/platform/types';
 
 const PROFILE = { id: 7, avatar: 'http://127.0.0.1/oss/old.png', username: '小林' };
 
-async function openSettings(opts: { stored?: Record<string, unknown>; routes?: Record<string, unknown> } = {}) {
+async function openSettings(opts: { stored?: Partial<StorageSchema>; routes?: Record<string, unknown> } = {}) {
   const kit = setupKit('/pages/my/my');
   kit.nav.navigateTo('/pages/settings/settings');
   signIn(kit, { username: '会话昵称', phone: '13800000001' });
-  for (const [k, v] of Object.entries(opts.stored ?? {})) kit.platform.storage.setSync(k, v);
-  const log = serve(kit, { '/api/user/user_del': { code: 200, msg: '已注销', data: null }, ...(opts.routes ?? {}) });
+  for (const [k, v] of Object.entries(opts.stored ?? {})) kit.platform.storage.setSync(k as StorageKey, v as never);
+  const log = serve(kit, { user_zhuxiao: { code: 200, msg: '已注销', data: null }, ...(opts.routes ?? {}) });
   const page = await mountPage(Settings, 'pages/settings/settings');
   await page.open({ item: encode_jsonstringify(PROFILE) });
   return { kit, log, page };
@@ -109,7 +110,7 @@ describe('account deletion', () => {
     ['200', { code: 200, msg: '已注销', data: null }],
     ['a refusal', { code: 201, msg: '失败', data: null }],
   ])('should sign out and land on login after both confirmations whatever the reply, here %s', async (_label, reply) => {
-    const { kit, log, page } = await openSettings({ routes: { '/api/user/user_del': reply } });
+    const { kit, log, page } = await openSettings({ routes: { user_zhuxiao: reply } });
     kit.platform.script.modal.push('confirm', 'confirm');
     await page.wrapper.find('[data-row="zhuxiao"]').trigger('click');
     await tick();
@@ -143,7 +144,7 @@ describe('avatar change', () => {
   }
 
   it('should upload the chosen image, show it at once and send its https address when the upload succeeds', async () => {
-    const { kit, log, page } = await openSettings({ routes: { '/api/my/avatar': { code: 201, msg: '头像不可用', data: null } } });
+    const { kit, log, page } = await openSettings({ routes: { user_avatar: { code: 201, msg: '头像不可用', data: null } } });
     kit.platform.script.images.push([chosen]);
     kit.platform.script.objectUploads.push({ key: 'image/20260610/abc.png', progress: [40, 100] });
     await changeAvatar(kit, page);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn } from '@/test/page-harness';
 import Username from './username.vue';
 
@@ -8,7 +9,7 @@ async function openUsername(reply: object, stored?: string) {
   kit.nav.navigateTo('/pages/username/username');
   signIn(kit, { username: '会话昵称' });
   if (stored !== undefined) kit.platform.storage.setSync('username', stored);
-  const log = serve(kit, { '/api/my/username': reply });
+  const log = serve(kit, { user_username: reply });
   const page = await mountPage(Username, 'pages/username/username');
   await page.open();
   return { kit, log, page };
@@ -17,7 +18,6 @@ async function openUsername(reply: object, stored?: string) {
 const input = (page: Awaited<ReturnType<typeof openUsername>>['page']) => page.wrapper.find('input');
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -33,16 +33,15 @@ describe('nickname page', () => {
 
   it('should keep the confirmed nickname, toast and go back 500 ms later when the server accepts it', async () => {
     const { kit, log, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
-    vi.useFakeTimers();
     await input(page).setValue('  新名字 ');
     await page.wrapper.find('[data-test="save"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
     expect(log.at(-1)?.data).toEqual({ username: '  新名字 ' });
     expect(kit.platform.storage.getSync('username')).toBe('新名字');
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'none' });
-    await vi.advanceTimersByTimeAsync(499);
+    kit.platform.clock.advance(499);
     expect(kit.nav.top?.path).toBe('pages/username/username');
-    await vi.advanceTimersByTimeAsync(1);
+    kit.platform.clock.advance(1);
     expect(kit.nav.top?.path).toBe('pages/settings/settings');
   });
 
@@ -53,21 +52,32 @@ describe('nickname page', () => {
     const { kit, page } = await openUsername(reply);
     await input(page).setValue('');
     await page.wrapper.find('[data-test="save"]').trigger('click');
-    await new Promise((r) => setTimeout(r, 600));
+    await flushPromises();
+    kit.platform.clock.advance(600);
     expect(kit.platform.log.requests.at(-1)?.data).toEqual({ username: '' });
     expect(kit.platform.storage.getSync('username')).toBeUndefined();
     expect(kit.platform.log.toasts.at(-1)?.title).toBe(toast);
     expect(kit.nav.top?.path).toBe('pages/username/username');
   });
 
+  it('should send one save for taps while it is sent and after it was accepted', async () => {
+    const { kit, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
+    const save = page.wrapper.find('[data-test="save"]');
+    await save.trigger('click');
+    await save.trigger('click');
+    await flushPromises();
+    await save.trigger('click');
+    await flushPromises();
+    expect(kit.platform.log.requests.filter((r) => r.url.endsWith('/api/my/username'))).toHaveLength(1);
+  });
+
   it('should not close a second page when the user leaves before the delayed return', async () => {
     const { kit, page } = await openUsername({ code: 200, msg: '修改成功', data: { username: '新名字' } });
-    vi.useFakeTimers();
     await page.wrapper.find('[data-test="save"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
     kit.nav.navigateBack(1);
     await page.fire('unload');
-    await vi.advanceTimersByTimeAsync(600);
+    kit.platform.clock.advance(600);
     expect(kit.nav.top?.path).toBe('pages/settings/settings');
   });
 });

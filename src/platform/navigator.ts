@@ -1,6 +1,6 @@
 // The live page stack: applies the model's transitions and delivers hooks to mounted pages.
 import { shallowRef, type ShallowRef } from 'vue';
-import { PageStackModel, parseUrl, top, type Entry, type HookCall, type HookName, type StackState, type Target } from './page-stack';
+import { PageStackModel, parseUrl, top, type Entry, type HookCall, type HookName, type StackState } from './page-stack';
 
 export interface PageHooks {
   load: Array<(query: Record<string, string>) => void>;
@@ -21,6 +21,12 @@ interface Slot {
   pending: HookCall[];
 }
 
+/** A hook that threw: the stack's own hooks, or the scroll hooks the page host emits. */
+export interface FailedHook {
+  id: number;
+  hook: HookName | 'pageScroll' | 'reachBottom';
+}
+
 export type StackListener = (state: StackState, reason: StackOp) => void;
 export type StackOp = 'boot' | 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch';
 
@@ -32,8 +38,8 @@ export class Navigator {
   private readyOnce!: () => void;
   /** settles when the first page has been drawn and its ready hook has run */
   readonly firstPageReady: Promise<void> = new Promise((resolve) => (this.readyOnce = resolve));
-  /** a hook that failed is reported here instead of breaking the stack */
-  onHookError: (error: unknown, call: HookCall) => void = (error) => {
+  /** a hook that failed is reported here, with the page and the hook, instead of breaking the stack */
+  onHookError: (error: unknown, call: FailedHook) => void = (error) => {
     console.error(error);
   };
 
@@ -104,7 +110,7 @@ export class Navigator {
   emit(id: number, hook: 'pageScroll' | 'reachBottom', arg?: { scrollTop: number }): void {
     const hooks = this.slots.get(id)?.hooks;
     if (!hooks) return;
-    for (const fn of hooks[hook]) this.safely({ id, hook: 'show' }, () => (fn as (a?: unknown) => void)(arg));
+    for (const fn of hooks[hook]) this.safely({ id, hook }, () => (fn as (a?: unknown) => void)(arg));
   }
 
   private apply(t: { state: StackState; calls: HookCall[] }, op: StackOp): void {
@@ -149,7 +155,7 @@ export class Navigator {
     return s.stack.find((e) => e.id === id) ?? s.tabs.find((e) => e.id === id);
   }
 
-  private safely(call: HookCall, fn: () => void): void {
+  private safely(call: FailedHook, fn: () => void): void {
     try {
       fn();
     } catch (error) {
