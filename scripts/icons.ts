@@ -1,5 +1,6 @@
-// Draws the app icons from our SVG artwork in Chromium: `npm run icons` rewrites public/icons/*.png.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Draws the app icons from our SVG artwork in Chromium: `npm run icons` rewrites public/icons/ (the PNGs, and the
+// SVG the browser tab shows, copied from the same artwork).
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.ts';
@@ -13,6 +14,7 @@ export const ICONS = [
   { art: 'icon-maskable.svg', out: 'maskable-512.png', size: 512 },
 ];
 
+copyFileSync(`${root}src/static/app/icon.svg`, `${root}public/icons/icon.svg`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
