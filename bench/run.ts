@@ -4,8 +4,10 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/index.ts';
-import { sessionRecord } from '../server/routes/account.ts';
-import { SEED_PHONES } from '../server/seed.ts';
+import { sessionRecord } from '../server/domains/account/routes.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
+import { createSession } from '../server/domains/account/sessions.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 import { buildBoth } from './build.ts';
 import { byteFigures } from './bytes.ts';
 import {
@@ -22,6 +24,7 @@ import {
   type Session,
 } from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import { RELEASE } from '../src/app/config.ts';
 import { addFeedVideos } from './feed.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -53,16 +56,16 @@ async function main(): Promise<void> {
   const baselineBytes = byteFigures(baseline);
 
   // The stand-in server with a feed of 200 videos; the installed build is the newest.
-  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: 195 });
+  const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: RELEASE.versionCode });
   addFeedVideos(server.store, FEED_VIDEOS);
   const { serve } = await import('./serve.ts');
   const appServed = await serve(app, server.url);
   const blankServed = await serve(baseline);
-  const user = server.store.userByPhone(SEED_PHONES.visitor);
+  const user = userByPhone(server.store, SEED_PHONES.visitor);
   if (!user) throw new Error('the seed has no visitor');
   // No start offers: the update and gift popups would cover the controls being tapped.
   server.store.giftOnOffer = false;
-  const session: Session = { origin: appServed.url, record: sessionRecord({ origin: appServed.url }, user, server.store.createSession(user.id)) };
+  const session: Session = { origin: appServed.url, record: sessionRecord({ origin: appServed.url }, user, createSession(server.store, user.id)) };
 
   const feed = (await (await fetch(`${appServed.url}/api/home?page=1&size=20`, { headers: { token: String(session.record.token) } })).json()) as {
     data?: { videoData?: Array<{ title: string }> };

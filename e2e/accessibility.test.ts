@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../src/app/registry.ts';
-import { SEED_PHONES } from '../server/seed.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

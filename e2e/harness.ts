@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
-import { sessionRecord } from '../server/routes/account.ts';
+import { sessionRecord } from '../server/domains/account/routes.ts';
+import { createSession } from '../server/domains/account/sessions.ts';
 import { RELEASE } from '../src/app/config.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 import { chromiumPath } from './chromium.ts';
 
 export { chromiumPath };
@@ -52,7 +54,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
   const requests: RequestLogEntry[] = [];
   const startOffers = options.startOffers ?? true;
-  const latestBuild = startOffers ? undefined : RELEASE.versionCode;
+  const latestBuild = startOffers ? RELEASE.versionCode + 1 : RELEASE.versionCode;
   const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir, latestBuild, onRequest: (e) => requests.push(e) });
   server.store.giftOnOffer = startOffers;
   const browser = await chromium.launch({
@@ -122,9 +124,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
  * under the storage key `users` before the app starts.
  */
 export async function signIn(h: Harness, app: AppPage, phone: string): Promise<Record<string, unknown>> {
-  const user = h.server.store.userByPhone(phone);
+  const user = userByPhone(h.server.store, phone);
   if (!user) throw new Error(`no seeded user with phone ${phone}`);
-  const token = h.server.store.createSession(user.id);
+  const token = createSession(h.server.store, user.id);
   const record = sessionRecord({ origin: h.server.url }, user, token);
   // Written once per tab, so that a later sign-out or a -1 reply is not undone by the next load.
   await app.context.addInitScript(

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_PHONES } from '../server/seed.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { signIn, smsCode, startHarness, storedSession, type AppPage, type Harness } from './harness.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
+import { hasClaimedGift } from '../server/domains/points/rules.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -46,8 +48,8 @@ describe('home journeys', () => {
     await app.page.getByRole('button', { name: '立即领取' }).click();
     await app.page.locator('.van-toast').getByText('领取成功', { exact: false }).waitFor();
     await expect.poll(() => app.page.locator('.gift').count()).toBe(0);
-    const user = h.server.store.userByPhone('13800000004')!;
-    expect(h.server.store.giftClaims.has(user.id)).toBe(true);
+    const user = userByPhone(h.server.store, '13800000004')!;
+    expect(hasClaimedGift(h.server.store, user.id)).toBe(true);
 
     const balance = h.server.store.balance(user.id);
     // The home screen is asked for without the session, so the offer comes again at the next start.

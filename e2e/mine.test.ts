@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { smsCode, startHarness, storedSession, type AppPage, type Harness } from './harness.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -35,7 +36,7 @@ describe('mine and settings journey', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
     await signInByLogin(app);
     await closeStartPopups(app);
-    const user = h.server.store.userByPhone(PHONE)!;
+    const user = userByPhone(h.server.store, PHONE)!;
 
     await app.page.locator('[data-tab-index="3"]').click();
     const mine = frame(app, 'pages/my/my');
@@ -65,7 +66,7 @@ describe('mine and settings journey', () => {
     await nickname.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => topPath(app)).toBe('#/pages/settings/settings');
     await expect.poll(() => settings.locator('[data-row="nickname"] .van-cell__value').textContent()).toBe('旋转木马');
-    expect(h.server.store.userByPhone(PHONE)!.username).toBe('旋转木马');
+    expect(userByPhone(h.server.store, PHONE)!.username).toBe('旋转木马');
 
     await settings.locator('[data-row="logout"]').click();
     await app.page.getByText('确定退出登录？').waitFor();

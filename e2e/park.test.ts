@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rideRefund } from '../server/park-rules.ts';
+import { rideRefund, rides } from '../server/domains/park/rules.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ const PHONE = '13800000005';
 const RIDE = '旋转木马';
 const frame = (app: AppPage, path: string) => app.page.locator(`[data-page="pages/${path}/${path}"]`);
 const topPath = (app: AppPage) => app.page.evaluate(() => location.hash.split('?')[0]);
-const balance = () => h.server.store.balance(h.server.store.userByPhone(PHONE)!.id);
+const balance = () => h.server.store.balance(userByPhone(h.server.store, PHONE)!.id);
 const dialogButton = (app: AppPage, name: string) => app.page.locator('.van-dialog').getByRole('button', { name });
 
 describe('park visit journey', () => {
@@ -20,7 +21,7 @@ describe('park visit journey', () => {
     const app = await h.newPage();
     await signIn(h, app, PHONE);
     const start = balance();
-    const price = h.server.store.rides.find((r) => r.name === RIDE)!.money;
+    const price = rides(h.server.store).find((r) => r.name === RIDE)!.money;
 
     // Park entry for the first bookable day, with one child.
     await app.open('/pages/reservation/reservation');

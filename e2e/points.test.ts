@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { placeOf, ranking } from '../server/points-rules.ts';
-import { SEED_PHONES } from '../server/seed.ts';
+import { placeOf, ranking } from '../server/domains/points/rules.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(() => h.close());
 
 const FRIEND = '13800000005';
 const CENTRE = '/pages/jifen/jifen';
-const balanceOf = (phone: string) => h.server.store.balance(h.server.store.userByPhone(phone)!.id);
+const balanceOf = (phone: string) => h.server.store.balance(userByPhone(h.server.store, phone)!.id);
 const shownBalance = (app: AppPage) => app.page.locator('[data-test="jifenNum"]').innerText();
 
 async function openCentre(phone: string): Promise<AppPage> {
@@ -56,7 +57,7 @@ describe('points', () => {
 
   it("should show the visitor's own place when the leaderboard opens from the points centre", async () => {
     const app = await openCentre(SEED_PHONES.visitor);
-    const place = placeOf(ranking(h.server.store), h.server.store.userByPhone(SEED_PHONES.visitor)!.id);
+    const place = placeOf(ranking(h.server.store), userByPhone(h.server.store, SEED_PHONES.visitor)!.id);
     await expect.poll(() => app.page.locator('[data-test="rank"]').innerText()).toBe(`您当前排行为第${place}名`);
     await app.page.getByRole('button', { name: '查看全部>' }).click();
     await expect.poll(() => app.page.locator('[data-test="self-rank"]').innerText()).toBe(`第${place}名`);

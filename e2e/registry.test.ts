@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../src/app/registry.ts';
-import { SEED_PHONES } from '../server/seed.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { signIn, startHarness, type Harness } from './harness.ts';
 
 let h: Harness;

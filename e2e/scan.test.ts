@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_PHONES } from '../server/seed.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { signIn, startHarness, type Harness } from './harness.ts';
 
 /** A short 4:2:0 video of a QR code on white, for Chromium's fake camera. */

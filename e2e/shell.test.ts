@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_PHONES } from '../server/seed.ts';
+import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { catalog } from '../src/api/catalog.ts';
 import { signIn, startHarness, storedSession, type Harness } from './harness.ts';
+import { expireSession } from '../server/domains/account/sessions.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
+import { unreadInteractionCount } from '../server/domains/messages/interactions.ts';
+import { unreadNoticeCount } from '../server/domains/messages/notices.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -25,10 +29,8 @@ describe('app start', () => {
     const app = await h.newPage();
     const record = await signIn(h, app, SEED_PHONES.visitor);
     await app.open();
-    const user = h.server.store.userByPhone(SEED_PHONES.visitor)!;
-    const unread =
-      h.server.store.noticesFor(user.id).filter((n) => !h.server.store.isNoticeRead(user.id, n.id)).length +
-      h.server.store.interactionsFor(user.id).filter((i) => i.is_read === 0).length;
+    const user = userByPhone(h.server.store, SEED_PHONES.visitor)!;
+    const unread = unreadNoticeCount(h.server.store, user.id) + unreadInteractionCount(h.server.store, user.id);
     expect(unread).toBeGreaterThan(0);
     await expect.poll(() => app.page.locator('[data-tab-index="2"] .tab-badge').textContent()).toBe(String(unread));
     expect(await storedSession(app)).toEqual(record);
@@ -49,7 +51,7 @@ describe('app start', () => {
   it('should clear the stored session when the server answers -1', async () => {
     const app = await h.newPage();
     const record = (await signIn(h, app, SEED_PHONES.visitor)) as { token: string };
-    h.server.store.expireSession(record.token);
+    expireSession(h.server.store, record.token as string);
     await app.open();
     await expect.poll(() => storedSession(app)).toBeNull();
     await app.finish();

@@ -27,14 +27,15 @@ export class Refusal extends Error {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
+  // Encoded once: the length and the bytes sent come from the same buffer.
+  const bytes = Buffer.from(JSON.stringify(body), 'utf8');
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
+    'content-length': bytes.length,
     'cache-control': 'no-store',
     ...headers,
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 /** The envelope is written here and nowhere else. */
@@ -126,7 +127,10 @@ export interface Multipart {
   files: UploadedFile[];
 }
 
-/** Multipart form with one size cap per file; an oversized file refuses the whole request. */
+/**
+ * Multipart form with one size cap per file; an oversized file refuses the whole request. Every failure of the
+ * parser, of a file stream or of the connection rejects this request alone (settled once), never the process.
+ */
 export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFiles = 1): Promise<Multipart> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
@@ -136,12 +140,23 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFil
         limits: { fileSize: maxFileBytes, files: maxFiles, fields: 20, fieldSize: 64 * 1024, parts: 30 },
       });
     } catch {
+      req.resume();
       reject(new Refusal('请以 multipart/form-data 方式上传'));
       return;
     }
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
     let failure: Refusal | undefined;
+    let settled = false;
+    const fail = (refusal: Refusal) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      // Drain what is left so the reply can still be read by the client.
+      req.resume();
+      reject(refusal);
+    };
+    const malformed = () => fail(new Refusal('上传内容格式错误', 400));
     parser.on('field', (name, value) => {
       fields[name] = value;
     });
@@ -151,6 +166,8 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFil
       stream.on('limit', () => {
         failure = new Refusal('文件过大', 413);
       });
+      // A body cut off inside a file part ends the file stream with an error.
+      stream.on('error', malformed);
       stream.on('end', () => {
         files.push({ field, filename: info.filename ?? '', bytes: Buffer.concat(chunks) });
       });
@@ -158,10 +175,23 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFil
     parser.on('filesLimit', () => {
       failure ??= new Refusal('一次只能上传一个文件');
     });
-    parser.on('error', () => reject(new Refusal('上传内容格式错误')));
-    parser.on('close', () => (failure ? reject(failure) : resolve({ fields, files })));
+    parser.on('error', malformed);
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      if (failure) reject(failure);
+      else resolve({ fields, files });
+    });
+    req.on('error', malformed);
+    req.on('aborted', malformed);
     req.pipe(parser);
   });
+}
+
+export function originOf(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '');
+  // Only a plain host[:port] is trusted for building addresses.
+  return /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
 export type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;

@@ -1,14 +1,17 @@
-// The stand-in park server: one store per start, every catalog operation routed, files, and the built client.
+// The stand-in park server: the database opened and migrated (seeded when new), every catalog operation
+// routed, files, and the built client.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { catalog, type OperationName } from '../src/api/catalog.ts';
+import { RELEASE } from '../src/app/config.ts';
+import { DOMAINS } from './domains/index.ts';
+import { folderBlobs, memoryBlobs, type BlobStore } from './domains/files/blobs.ts';
+import { versionName } from './domains/park/documents.ts';
+import type { DomainDeps } from './domains/types.ts';
 import { refuse, Router, sendReply } from './http.ts';
-import { mountFiles } from './routes/files.ts';
-import { mountOperations, redactedHeaders, type RequestLogEntry } from './routes/index.ts';
-import { versionName } from './routes/system.ts';
-import { seed } from './seed.ts';
+import { mountOperations, redactedHeaders, type RequestLogEntry } from './operations.ts';
 import { serveStatic } from './static.ts';
 import { maskPhone, Store } from './store.ts';
-import { catalog, type OperationName } from '../src/api/catalog.ts';
 
 export type { RequestLogEntry };
 export { Store };
@@ -30,6 +33,12 @@ export interface ServerOptions {
   onRequest?: (entry: RequestLogEntry) => void;
   /** sees every SMS code sent */
   onSms?: (phone: string, code: string) => void;
+  /** database file; ":memory:" (the default) for a fresh park that lives as long as the server */
+  db?: string;
+  /** folder of uploaded bytes; in memory when not given */
+  uploadsDir?: string;
+  /** key of the personal codes, identity hashes and upload tokens; random per start when not given */
+  secret?: Buffer;
 }
 
 export interface RunningServer {
@@ -41,7 +50,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_LATEST_BUILD = 196;
+/** By default the newest build is the installed one, so nobody is offered an update; ORVELA_LATEST_BUILD tries one. */
+export const DEFAULT_LATEST_BUILD = RELEASE.versionCode;
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   if (opts.smsCode !== undefined && !/^\d{6}$/.test(opts.smsCode)) throw new Error('the fixed SMS code must be 6 digits');
@@ -50,16 +60,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const settings = { latestBuild, latestName: versionName(latestBuild) };
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
 
-  const store = new Store({ clock: opts.clock, smsCode: opts.smsCode });
-  seed(store);
+  const store = new Store({ file: opts.db, clock: opts.clock, secret: opts.secret });
+  try {
+    store.open(DOMAINS, () => {
+      for (const domain of DOMAINS) domain.seed?.(store);
+    });
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+  const blobs: BlobStore = opts.uploadsDir ? folderBlobs(opts.uploadsDir) : memoryBlobs();
 
   const router = new Router();
   const sms = (phone: string, code: string) => {
     opts.onSms?.(phone, code);
     log(`[短信] ${maskPhone(phone)} 的验证码：${code}（5分钟内有效）`);
   };
-  mountOperations(router, { store, settings, sms, log });
-  mountFiles(router, { store, settings });
+  const deps: DomainDeps = { store, blobs, settings, sms, smsCode: opts.smsCode, log };
+  mountOperations(router, DOMAINS, deps);
+  for (const domain of DOMAINS) domain.mount?.(router, deps);
   if (opts.staticDir) router.setFallback(serveStatic(opts.staticDir));
 
   const opByRoute = new Map<string, OperationName>();
@@ -86,13 +105,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   server.requestTimeout = 120_000;
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 8080, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    store.close();
+    throw err;
+  }
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
@@ -101,7 +125,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     routes: router.routes(),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => {
+          store.close();
+          if (err) reject(err);
+          else resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -1,8 +1,39 @@
 // The built client: files under one folder, index.html for page addresses, nothing outside the folder.
+// Text files go out compressed (brotli, else gzip), each compressed once and kept while the file is unchanged.
 import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { RawHandler } from './http.ts';
 import { sendBytes, sendReply } from './http.ts';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+
+interface Variants {
+  mtimeMs: number;
+  raw: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** The encoding to send: brotli when accepted, else gzip, else none ("q=0" refuses one). */
+export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +58,30 @@ const TYPES: Record<string, string> = {
 
 export function serveStatic(dir: string): RawHandler {
   const root = resolve(dir);
+  const cache = new Map<string, Variants>();
+
+  async function variants(file: string, mtimeMs: number): Promise<Variants> {
+    const known = cache.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known;
+    const raw = await readFile(file);
+    const entry: Variants = { mtimeMs, raw };
+    if (COMPRESSIBLE.has(extname(file).toLowerCase()) && raw.length > 256) {
+      [entry.br, entry.gzip] = await Promise.all([
+        brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+        gzipped(raw, { level: 9 }),
+      ]);
+    }
+    cache.set(file, entry);
+    return entry;
+  }
+
+  function body(req: IncomingMessage, v: Variants): { bytes: Buffer; encoding?: 'br' | 'gzip' } {
+    const encoding = v.br ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding === 'br' && v.br) return { bytes: v.br, encoding };
+    if (encoding === 'gzip' && v.gzip) return { bytes: v.gzip, encoding };
+    return { bytes: v.raw };
+  }
+
   return async (req, res, url) => {
     let rel: string;
     try {
@@ -37,21 +92,27 @@ export function serveStatic(dir: string): RawHandler {
     const target = resolve(join(root, rel));
     if (target !== root && !target.startsWith(root + sep)) return sendReply(res, { code: 404, msg: '文件不存在', data: null }, 404);
     let file = target;
-    const info = await stat(target).catch(() => undefined);
+    let info = await stat(target).catch(() => undefined);
     if (!info?.isFile()) {
       // Assets that are missing stay missing; anything else is a page address of the app.
       if (extname(rel) !== '' && extname(rel) !== '.html') return sendReply(res, { code: 404, msg: '文件不存在', data: null }, 404);
       file = join(root, 'index.html');
+      info = await stat(file).catch(() => undefined);
     }
-    let bytes: Buffer;
+    let found: Variants;
     try {
-      bytes = await readFile(file);
+      if (!info?.isFile()) throw new Error('missing');
+      found = await variants(file, info.mtimeMs);
     } catch {
       return sendReply(res, { code: 404, msg: '客户端尚未构建', data: null }, 404);
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Hashed build assets never change; the page itself must always be fresh.
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    sendBytes(req, res, bytes, type, { 'cache-control': cache });
+    const caching = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const { bytes, encoding } = body(req, found);
+    const headers: Record<string, string> = { 'cache-control': caching };
+    if (found.br) headers.vary = 'accept-encoding';
+    if (encoding) headers['content-encoding'] = encoding;
+    sendBytes(req, res, bytes, type, headers);
   };
 }

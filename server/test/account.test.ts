@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_EXPIRED_MSG } from '../http.ts';
-import { SEED_PHONES } from '../seed.ts';
-import { INVITE_REWARD, SESSION_TTL_MS } from '../store.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { SESSION_TTL_MS } from '../domains/account/sessions.ts';
+import { INVITE_REWARD, userByPhone } from '../domains/account/users.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
@@ -73,10 +74,10 @@ describe('SMS codes', () => {
     expect(lastCode(server, NEW_PHONE)).toBe('135790');
   });
 
-  it('should refuse a second request within 60 s and allow it after when the same phone asks again', async () => {
+  it('should refuse a second request within the 30 s countdown of the login page and allow it after when the same phone asks again', async () => {
     server = await startTestServer();
     expect((await server.call('regCode', { phone: NEW_PHONE })).code).toBe(200);
-    server.clock.now += 59_000;
+    server.clock.now += 29_000;
     const again = await server.call('regCode', { phone: NEW_PHONE });
     expect(again).toMatchObject({ code: 201, msg: '验证码已发送，请1秒后再试' });
     expect((await server.call('regCode', { phone: '15912345679' })).code).toBe(200);
@@ -155,12 +156,12 @@ describe('sign-in and registration', () => {
   it('should refuse an unknown invite code without creating the account when registering', async () => {
     server = await startTestServer();
     expect(await withCode(NEW_PHONE, { invite_code: '999999', logintype: false })).toMatchObject({ code: 201, msg: '邀请码不存在' });
-    expect(server.store.userByPhone(NEW_PHONE)).toBeUndefined();
+    expect(userByPhone(server.store, NEW_PHONE)).toBeUndefined();
   });
 
   it('should register without an inviter when the invite code is empty', async () => {
     server = await startTestServer();
     expect((await withCode(NEW_PHONE, { invite_code: '', logintype: false })).code).toBe(200);
-    expect(server.store.userByPhone(NEW_PHONE)?.inviter_id).toBeNull();
+    expect(userByPhone(server.store, NEW_PHONE)?.inviter_id).toBeNull();
   });
 });

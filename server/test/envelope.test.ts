@@ -1,12 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { NOT_OPEN_MSG, SESSION_EXPIRED_MSG } from '../http.ts';
-import { allHandlers } from '../routes/index.ts';
-import { SEED_PHONES } from '../seed.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { userByPhone } from '../domains/account/users.ts';
+import { memoryBlobs } from '../domains/files/blobs.ts';
+import { DOMAINS } from '../domains/index.ts';
+import { allHandlers } from '../operations.ts';
+import { Store } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const names = Object.keys(catalog) as OperationName[];
-const handlers = allHandlers(() => {});
+// The handler table alone, to know which operations exist and which answer signed-out callers.
+const handlers = allHandlers(DOMAINS, {
+  store: new Store(),
+  blobs: memoryBlobs(),
+  settings: { latestBuild: 1, latestName: '1' },
+  sms: () => {},
+  log: () => {},
+});
 const openToSignedOut = (n: OperationName) => {
   const h = handlers[n];
   return typeof h === 'object' && h.signedOutAllowed === true;
@@ -84,7 +95,7 @@ describe('first operations', () => {
 
   it('should keep private videos and drafts out of the feed when home lists it', async () => {
     const feed = (await server.call('home', { size: 50 })).data.videoData as Array<{ id: number }>;
-    const hidden = server.store.videos.filter((v) => v.scope === 1 || v.status === 2).map((v) => v.id);
+    const hidden = server.store.all<{ id: number }>('SELECT id FROM videos WHERE scope = 1 OR status = 2').map((v) => v.id);
     expect(hidden.length).toBeGreaterThan(0);
     expect(feed.map((v) => v.id).filter((id) => hidden.includes(id))).toEqual([]);
   });
@@ -106,11 +117,9 @@ describe('first operations', () => {
   it('should count the profile from the store when user_info is read', async () => {
     const token = await server.signIn(SEED_PHONES.visitor);
     const reply = await server.call('user_info', {}, token);
-    const me = server.store.users.find((u) => u.phone === SEED_PHONES.visitor)!;
+    const me = userByPhone(server.store, SEED_PHONES.visitor)!;
     expect(reply.data).toMatchObject({ id: me.id, username: me.username, invite_code: me.invite_code, orvela_coin: server.store.balance(me.id) });
-    expect(reply.data.orvela_coin).toBe(
-      server.store.ledger.filter((r) => r.user_id === me.id).reduce((sum, r) => sum + (r.status === 0 ? r.money : -r.money), 0),
-    );
+    expect(reply.data.orvela_coin).toBe(server.store.ledgerOf(me.id).reduce((sum, r) => sum + (r.status === 0 ? r.money : -r.money), 0));
   });
 
   it('should count unread notices and interactions when message_info is read', async () => {

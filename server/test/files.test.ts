@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
-import { IMAGE_LIMIT, UPLOAD_TOKEN_TTL_S } from '../routes/files.ts';
+import { IMAGE_LIMIT, UPLOAD_TOKEN_TTL_S } from '../domains/files/routes.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -125,6 +126,50 @@ describe('object storage', () => {
       expect((await fetch(server.url + path)).status).toBe(404);
     },
   );
+});
+
+/** Sends a body as it is, with a matching content-length: what a broken or hostile client can send. */
+function rawPost(path: string, contentType: string, body: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      server.url + path,
+      { method: 'POST', headers: { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('malformed multipart bodies', () => {
+  const B = 'XyZ';
+  const type = `multipart/form-data; boundary=${B}`;
+  const filePart = (field: string) =>
+    `--${B}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`;
+  it.each([
+    ['a body cut off inside the file, before the closing boundary', UPLOAD_PATH, type, filePart('upload_img')],
+    [
+      'the same cut-off body to the object store',
+      '/',
+      type,
+      `--${B}\r\nContent-Disposition: form-data; name="token"\r\n\r\nx\r\n${filePart('file')}`,
+    ],
+    ['a body cut off inside the part headers', UPLOAD_PATH, type, `--${B}\r\nContent-Disposition: form-da`],
+    ['a multipart type without a boundary', '/', 'multipart/form-data', filePart('file')],
+    ['a body that is not multipart at all', UPLOAD_PATH, type, 'hello'],
+  ])('should answer %s with a 4xx and keep serving', async (_label, path, contentType, body) => {
+    const reply = await rawPost(path, contentType, body);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(() => JSON.parse(reply.body)).not.toThrow();
+    const next = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form({ upload_img: PNG }) });
+    expect((await next.json()).code).toBe(200);
+  });
 });
 
 describe('download image', () => {

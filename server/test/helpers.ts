@@ -56,8 +56,8 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     const code = sms.filter((s) => s.phone === phone).at(-1)!.code;
     const reply = await call('login', { phone, code, invite_code: '', logintype: true });
     if (reply.code !== 200) throw new Error(`login refused: ${reply.msg}`);
-    // Later sign-ins of the same phone in one test need the 60 s interval to have passed.
-    clock.now += 61_000;
+    // Later sign-ins of the same phone in one test need the 30 s interval to have passed.
+    clock.now += 31_000;
     return reply.data.token as string;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SEED_PHONES } from '../seed.ts';
-import { GIFT_PACK_POINTS } from '../store.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { GIFT_PACK_POINTS } from '../domains/points/rules.ts';
+import { publicVideos } from '../domains/video/videos.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
@@ -13,9 +14,9 @@ describe('home feed', () => {
   it('should list published, non-deleted videos newest first with the total when paged', async () => {
     server = await startTestServer();
     const { store } = server;
-    const hidden = store.videos[0];
-    hidden.del = 1;
-    const visible = store.publicVideos();
+    const hidden = publicVideos(store)[0];
+    store.run('UPDATE videos SET del = 1 WHERE id = ?', [hidden.id]);
+    const visible = publicVideos(store);
     const first = await server.call('home', { page: 1, size: 2 });
     const second = await server.call('home', { page: 2, size: 2 });
     expect(first.data.total).toBe(visible.length);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { personalCode, userOfCode, verifyPersonalCode } from '../park-rules.ts';
-import { SEED_PHONES } from '../seed.ts';
+import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { userByPhone } from '../domains/account/users.ts';
+import { personalCode, userOfCode, verifyPersonalCode } from '../domains/park/rules.ts';
 import { parkDate } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -13,9 +15,11 @@ let server: TestServer;
 let token: string;
 
 const day = (offset: number) => parkDate(server.clock.now, offset);
-const userId = () => server.store.userByPhone(PHONE)!.id;
+const userId = () => userByPhone(server.store, PHONE)!.id;
 const balance = () => server.store.balance(userId());
-const give = (points: number) => server.store.credit(userId(), points, '测试', 6);
+const give = (points: number) => server.store.credit(userId(), points, '测试', LEDGER_KIND.giftPack);
+const setCapacity = (date: string, capacity: number) => server.store.run('UPDATE park_days SET capacity = ? WHERE date = ?', [capacity, date]);
+const rideBookings = () => server.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM ride_reservations')!.n;
 const book = (fields: Record<string, unknown> = {}) => server.call('happy_add', { date: day(1), man: 1, children: 1, oldman: 0, ...fields }, token);
 const verify = () => server.call('auth', { userName: '林小满', identifyNum: ID }, token);
 const slots = async (rideId: number, offset: number) => {
@@ -30,7 +34,7 @@ beforeEach(async () => {
   server = await startTestServer();
   token = await server.signIn(PHONE);
   // Every case starts from an empty balance and adds what it needs.
-  server.store.ledger = server.store.ledger.filter((r) => r.user_id !== userId());
+  server.store.run('DELETE FROM ledger WHERE user_id = ?', [userId()]);
 });
 afterEach(async () => {
   await server.close();
@@ -49,9 +53,9 @@ describe('park entry days', () => {
 
   it('should show a day as full and refuse a party that no longer fits when its capacity is reached', async () => {
     give(600);
-    server.store.parkDays.find((d) => d.date === day(2))!.capacity = 3;
+    setCapacity(day(2), 3);
     const other = await server.signIn(SEED_PHONES.visitor);
-    server.store.credit(server.store.userByPhone(SEED_PHONES.visitor)!.id, 60, '测试', 6);
+    server.store.credit(userByPhone(server.store, SEED_PHONES.visitor)!.id, 60, '测试', LEDGER_KIND.giftPack);
     expect((await server.call('happy_add', { date: day(2), man: 1, children: 1, oldman: 0 }, other)).code).toBe(200);
     const before = balance();
     const refused = await book({ date: day(2), children: 1, oldman: 1 });
@@ -60,7 +64,7 @@ describe('park entry days', () => {
     expect((await book({ date: day(2), children: 0 })).code).toBe(200);
     const days = (await server.call('happy_reserve', {}, other)).data;
     expect(days[2].status).toBe(2);
-    server.store.parkDays.find((d) => d.date === day(2))!.capacity = 2;
+    setCapacity(day(2), 2);
     expect((await server.call('happy_reserve', {}, await server.signIn(SEED_PHONES.merchant))).data[2].status).toBe(0);
   });
 });
@@ -89,7 +93,7 @@ describe('park entry booking', () => {
     expect(reply.code).toBe(201);
     expect(reply.msg).not.toBe('');
     expect(balance()).toBe(100);
-    expect(server.store.entryReservations.filter((r) => r.user_id === userId())).toEqual([]);
+    expect(server.store.all('SELECT id FROM entry_reservations WHERE user_id = ?', [userId()])).toEqual([]);
   });
 
   it('should refuse with the shortfall and store nothing when the balance is under 60', async () => {
@@ -97,7 +101,7 @@ describe('park entry booking', () => {
     const reply = await book();
     expect(reply).toMatchObject({ code: 201, msg: '积分不足，预约入园需要60积分，当前剩余59积分' });
     expect(balance()).toBe(59);
-    expect(server.store.entryReservations.filter((r) => r.user_id === userId())).toEqual([]);
+    expect(server.store.all('SELECT id FROM entry_reservations WHERE user_id = ?', [userId()])).toEqual([]);
   });
 
   it('should refuse a second booking of the same day and allow it again when the first is cancelled', async () => {
@@ -119,7 +123,7 @@ describe('park entry cancellation', () => {
     const reply = await server.call('happy_cancel', record, token);
     expect(reply).toMatchObject({ code: 200, msg: `取消预约成功，已返还${refund}积分` });
     expect(balance()).toBe(refund);
-    expect(server.store.entryReservations.find((r) => r.id === record.id)!.status).toBe(2);
+    expect(server.store.get('SELECT status FROM entry_reservations WHERE id = ?', [record.id])).toEqual({ status: 2 });
   });
 
   it("should refuse and leave points alone when the record is not the caller's or no longer waiting", async () => {
@@ -197,10 +201,10 @@ describe('rides', () => {
       ['a short balance', async () => ({ id: 1, date: day(1), batch_id: (await slots(1, 1))[0].id }), '积分不足，该项目需要80积分，当前剩余0积分'],
     ])('should refuse %s and change nothing', async (_case, make, msg) => {
       const fields = await make();
-      const before = server.store.rideReservations.length;
+      const before = rideBookings();
       const reply = await server.call('game_add', { man: 1, children: 1, ...fields }, token);
       expect(reply).toMatchObject({ code: 201, msg });
-      expect(server.store.rideReservations.length).toBe(before);
+      expect(rideBookings()).toBe(before);
       expect(balance()).toBe(0);
     });
 
@@ -234,14 +238,14 @@ describe('real-name verification', () => {
     ['a name with digits', { userName: '林1', identifyNum: ID }, '姓名格式错误'],
   ])('should refuse %s', async (_case, fields, msg) => {
     expect(await server.call('auth', fields, token)).toMatchObject({ code: 201, msg });
-    expect(server.store.userByPhone(PHONE)!.real_name).toBe('');
+    expect(userByPhone(server.store, PHONE)!.real_name).toBe('');
   });
 
   it('should refuse a number already verified by another user and keep only a masked number', async () => {
     expect((await verify()).code).toBe(200);
-    const user = server.store.userByPhone(PHONE)!;
+    const user = userByPhone(server.store, PHONE)!;
     expect(user.id_card).toBe('110***********1234');
-    expect(JSON.stringify(server.store.users)).not.toContain(ID);
+    expect(JSON.stringify(server.store.all('SELECT * FROM users'))).not.toContain(ID);
     const other = await server.signIn(SEED_PHONES.visitor);
     expect(await server.call('auth', { userName: '王二', identifyNum: ID.toLowerCase() }, other)).toMatchObject({
       code: 201,
@@ -285,7 +289,7 @@ describe('personal code and staff verification', () => {
     const reply = await server.call('user_qr', {}, token);
     expect(reply.data.qrImg).toMatch(/^data:image\/png;base64,/);
     expect(reply.data.userData).toMatchObject({ id: userId(), username: '旋转木马迷', orvela_coin: 33 });
-    const code = personalCode(server.store, server.store.userByPhone(PHONE)!);
+    const code = personalCode(server.store, userByPhone(server.store, PHONE)!);
     expect(userOfCode(server.store, code)?.id).toBe(userId());
     // one character of the signature changed (to a different one, whatever it was)
     const tampered = code.replace(/\.(\w)/, (_, c: string) => '.' + (c === 'A' ? 'B' : 'A'));
@@ -297,13 +301,13 @@ describe('personal code and staff verification', () => {
     give(120);
     const today = (await book({ date: day(0) })).data;
     const later = (await book({ date: day(1) })).data;
-    const staff = server.store.userByPhone(SEED_PHONES.staff)!;
-    const visitor = server.store.userByPhone(SEED_PHONES.visitor)!;
-    const code = personalCode(server.store, server.store.userByPhone(PHONE)!);
+    const staff = userByPhone(server.store, SEED_PHONES.staff)!;
+    const visitor = userByPhone(server.store, SEED_PHONES.visitor)!;
+    const code = personalCode(server.store, userByPhone(server.store, PHONE)!);
     expect(() => verifyPersonalCode(server.store, visitor, code)).toThrow('仅园区工作人员可以核销');
     const result = verifyPersonalCode(server.store, staff, code);
     expect(result.entries.map((r) => r.id)).toEqual([today.id]);
-    const status = (id: number) => server.store.entryReservations.find((r) => r.id === id)!.status;
+    const status = (id: number) => server.store.get<{ status: number }>('SELECT status FROM entry_reservations WHERE id = ?', [id])!.status;
     expect([status(today.id), status(later.id)]).toEqual([1, 0]);
     expect(balance()).toBe(60);
     expect(() => verifyPersonalCode(server.store, staff, code)).toThrow('该用户今日没有待核销的预约');

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { giftReceived } from '../points-rules.ts';
-import { SEED_PHONES } from '../seed.ts';
+import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { liveUsers, userByPhone } from '../domains/account/users.ts';
+import { giftReceived } from '../domains/points/rules.ts';
+import type { LedgerRow } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
@@ -15,9 +18,9 @@ const HOUR = 3600_000;
 async function start() {
   server = await startTestServer();
   const s = server;
-  const idOf = (phone: string) => s.store.userByPhone(phone)!.id;
+  const idOf = (phone: string) => userByPhone(s.store, phone)!.id;
   const balance = (phone: string) => s.store.balance(idOf(phone));
-  const ledgerSize = () => s.store.ledger.length;
+  const ledgerSize = () => s.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM ledger')!.n;
   return { s, idOf, balance, ledgerSize, token: await s.signIn(SEED_PHONES.visitor) };
 }
 
@@ -42,7 +45,7 @@ describe('gift fee', () => {
     expect(reply.code).toBe(200);
     expect(balance(SEED_PHONES.visitor)).toBe(before.me - 100);
     expect(balance(FRIEND)).toBe(before.friend + 85);
-    const [sent, got] = s.store.ledger.slice(-2);
+    const [sent, got] = s.store.all<LedgerRow>('SELECT * FROM ledger ORDER BY id DESC LIMIT 2').reverse();
     expect(sent).toMatchObject({ user_id: idOf(SEED_PHONES.visitor), signature: 4, status: 1, money: 100 });
     expect(JSON.parse(sent.beizhu)).toEqual({ phone_str: '138****0005' });
     expect(got).toMatchObject({ user_id: idOf(FRIEND), signature: 4, status: 0, money: 85 });
@@ -73,7 +76,7 @@ describe('gift refusals', () => {
 
   it('should refuse a deleted user as receiver when the phone belonged to an account that was removed', async () => {
     const { s, token } = await start();
-    s.store.userByPhone(FRIEND)!.deleted = true;
+    s.store.run("UPDATE users SET deleted = 1, phone = '' WHERE phone = ?", [FRIEND]);
     expect((await s.call('integral_gift', { friend_phone: FRIEND, jifen: '10' }, token)).msg).toBe('该用户未注册');
   });
 
@@ -122,7 +125,7 @@ describe('points centre', () => {
   it('should page the history newest first and report the ledger sums when integral is asked', async () => {
     const { s, idOf, token } = await start();
     const id = idOf(SEED_PHONES.visitor);
-    const all = s.store.ledger.filter((r) => r.user_id === id);
+    const all = s.store.ledgerOf(id);
     const first = await s.call('integral', { page: 1, size: 2 }, token);
     const second = await s.call('integral', { page: 2, size: 2 }, token);
     expect(first.data.dataCount).toBe(all.length);
@@ -152,7 +155,7 @@ describe('leaderboard', () => {
       const [a, b] = [list[i - 1], list[i]];
       expect(a.used_points > b.used_points || (a.used_points === b.used_points && a.orvela_coin >= b.orvela_coin)).toBe(true);
     }
-    expect(page1.data.dataCount).toBe(s.store.users.filter((u) => !u.deleted).length);
+    expect(page1.data.dataCount).toBe(liveUsers(s.store).length);
     const place = list.findIndex((r) => r.username === '小林爱旅行') + 1;
     expect(page1.data.rank).toBe(place);
     expect(page1.data.user_info).toMatchObject({ username: '小林爱旅行', orvela_coin: s.store.balance(idOf(SEED_PHONES.visitor)) });
@@ -163,11 +166,11 @@ describe('leaderboard', () => {
     const { s, token } = await start();
     const friendToken = await s.signIn(FRIEND);
     const before = (await s.call('rank_list', {}, friendToken)).data.rank;
-    s.store.credit(s.store.userByPhone(FRIEND)!.id, 1000, '测试', 6);
+    s.store.credit(userByPhone(s.store, FRIEND)!.id, 1000, '测试', LEDGER_KIND.giftPack);
     await s.call('integral_gift', { friend_phone: SEED_PHONES.visitor, jifen: '900' }, friendToken);
     expect((await s.call('rank_list', {}, friendToken)).data.rank).toBe(1);
     expect(before).toBeGreaterThan(1);
-    expect((await s.call('rank_list', { page: 2, size: 5 }, token)).data.list.length).toBe(s.store.users.length - 5);
+    expect((await s.call('rank_list', { page: 2, size: 5 }, token)).data.list.length).toBe(liveUsers(s.store).length - 5);
   });
 });
 
@@ -201,6 +204,6 @@ describe('one ledger', () => {
     expect(num).toBe(sum);
     expect((await s.call('user_info', {}, token)).data.orvela_coin).toBe(num);
     expect((await s.call('rank_list', { page: 1, size: 50 }, token)).data.user_info.orvela_coin).toBe(num);
-    expect(s.store.ledger.filter((r) => r.name === '预约入园' || r.name === '取消入园预约')).toHaveLength(2);
+    expect(s.store.all("SELECT id FROM ledger WHERE name IN ('预约入园', '取消入园预约')")).toHaveLength(2);
   });
 });

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
-import { SEED_PHONES } from '../seed.ts';
+import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
+import { userById, userByPhone } from '../domains/account/users.ts';
+import { addFollow } from '../domains/social/relations.ts';
+import { addReaction } from '../domains/video/reactions.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
@@ -36,17 +40,23 @@ describe('user_info counters', () => {
     server = await startTestServer();
     const token = await register(server, NEW_PHONE);
     const st = server.store;
-    const me = st.userByPhone(NEW_PHONE)!;
-    const other = st.userByPhone(SEED_PHONES.merchant)!;
-    const third = st.userByPhone(SEED_PHONES.staff)!;
+    const me = userByPhone(st, NEW_PHONE)!;
+    const other = userByPhone(st, SEED_PHONES.merchant)!;
+    const third = userByPhone(st, SEED_PHONES.staff)!;
     const at = st.nowSec();
-    st.follows.push({ user_id: me.id, target_id: other.id, create_at: at }, { user_id: me.id, target_id: third.id, create_at: at });
-    st.follows.push({ user_id: other.id, target_id: me.id, create_at: at });
-    st.likes.push({ user_id: me.id, target_id: 1, create_at: at });
-    st.tucks.push({ user_id: me.id, target_id: 1, create_at: at }, { user_id: me.id, target_id: 2, create_at: at });
-    st.credit(me.id, 120, 'test', 1);
-    st.debit(me.id, 20, 'test', 3);
-    st.entryReservations.push({ id: 9001, user_id: me.id, date: '2026-06-11', man: 1, children: 0, oldman: 0, add_date: at, status: 0, type: 1 });
+    addFollow(st, me.id, other.id, at);
+    addFollow(st, me.id, third.id, at);
+    addFollow(st, other.id, me.id, at);
+    addReaction(st, 'likes', me.id, 1, at);
+    addReaction(st, 'tucks', me.id, 1, at);
+    addReaction(st, 'tucks', me.id, 2, at);
+    st.credit(me.id, 120, 'test', LEDGER_KIND.signIn);
+    st.debit(me.id, 20, 'test', LEDGER_KIND.ride);
+    st.run('INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, 1, 0, 0, ?, 0)', [
+      me.id,
+      '2026-06-11',
+      at,
+    ]);
 
     const reply = await server.call('user_info', {}, token);
     expect(reply.data).toMatchObject({
@@ -127,9 +137,9 @@ describe('user_zhuxiao', () => {
     const token = await register(server, NEW_PHONE);
     const second = await server.signIn(NEW_PHONE);
     const fan = await server.signIn(SEED_PHONES.visitor);
-    const me = server.store.userByPhone(NEW_PHONE)!;
-    const fanUser = server.store.userByPhone(SEED_PHONES.visitor)!;
-    server.store.follows.push({ user_id: fanUser.id, target_id: me.id, create_at: server.store.nowSec() });
+    const me = userByPhone(server.store, NEW_PHONE)!;
+    const fanUser = userByPhone(server.store, SEED_PHONES.visitor)!;
+    addFollow(server.store, fanUser.id, me.id, server.store.nowSec());
     const followsBefore = (await server.call('user_info', {}, fan)).data.followData;
 
     expect((await server.call('user_zhuxiao', {}, token)).code).toBe(200);
@@ -137,7 +147,7 @@ describe('user_zhuxiao', () => {
     expect((await server.call('user_info', {}, token)).code).toBe(-1);
     expect((await server.call('user_info', {}, second)).code).toBe(-1);
     expect((await server.call('user_info', {}, fan)).data.followData).toBe(followsBefore - 1);
-    expect(server.store.userById(me.id)).toBeUndefined();
+    expect(userById(server.store, me.id)).toBeUndefined();
 
     const again = await register(server, NEW_PHONE);
     const fresh = (await server.call('user_info', {}, again)).data;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
-import { SEED_PHONES } from '../seed.ts';
+import { SEED_PHONES } from '../domains/account/seed.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;

@@ -1,6 +1,7 @@
 // Settings, read from the Vite environment at build time. Empty origins mean "the origin the app is served from",
 // which is the stand-in server in development and tests.
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (the stand-in server reads RELEASE) there is no build environment.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function origin(value: string | undefined, fallback = ''): string {
   return (value ?? fallback).replace(/\/+$/, '');

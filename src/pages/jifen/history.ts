@@ -1,7 +1,6 @@
 // How one points movement reads in the history list.
+import { LEDGER_KIND } from '@/api/ledger-kinds';
 import type { HistoryRow } from '@/api/types/points';
-
-export const GIFT_SIGNATURE = 4;
 
 /** The other party's phone text of a gift row; `beizhu` may come as an object or as its JSON text. */
 export function giftPhone(row: HistoryRow): string {
@@ -18,7 +17,7 @@ export function giftPhone(row: HistoryRow): string {
 }
 
 export function historyLabel(row: HistoryRow): string {
-  return Number(row.signature) === GIFT_SIGNATURE ? `${row.name}：${giftPhone(row)}` : row.name;
+  return Number(row.signature) === LEDGER_KIND.gift ? `${row.name}：${giftPhone(row)}` : row.name;
 }
 
 export function moneyText(row: HistoryRow): string {

@@ -1,0 +1,229 @@
+// Files: the server's image upload, an object store that speaks the form-upload protocol of the client's
+// upload library, the public object origin, the app-download QR image and the update package.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
+import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
+import { ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
+import type { DomainDeps } from '../types.ts';
+import { hashOf, keepObject, readObject, type StoredObject } from './objects.ts';
+
+export const IMAGE_LIMIT = 5 * 1024 * 1024;
+export const VIDEO_LIMIT = 50 * 1024 * 1024;
+export const UPLOAD_TOKEN_TTL_S = 3600;
+/** names in the upload token; not secrets, the signature is */
+export const UPLOAD_BUCKET = 'orvela-media';
+export const UPLOAD_ACCESS_KEY = 'orvela-standin';
+export const PACKAGE_BYTES = 3 * 1024 * 1024;
+
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
+
+/** The type of a file from its first bytes; what the client claims is not trusted. */
+export function sniff(bytes: Buffer): string | undefined {
+  if (bytes.length < 12) return undefined;
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp')
+    return bytes.subarray(8, 12).toString('latin1') === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'video/webm';
+  return undefined;
+}
+
+const isImage = (type: string | undefined) => type?.startsWith('image/') ?? false;
+const isVideo = (type: string | undefined) => type?.startsWith('video/') ?? false;
+
+/** Object keys the client may choose: plain path segments, nothing that climbs or hides. */
+export const KEY_RE = /^(?!seed\/)[A-Za-z0-9][A-Za-z0-9_\-.]*(?:\/[A-Za-z0-9][A-Za-z0-9_\-.]*)*$/;
+const validKey = (key: string) => key.length <= 200 && KEY_RE.test(key) && !key.includes('..');
+
+export class UploadTokens {
+  constructor(
+    private readonly clock: () => number,
+    private readonly secret: Buffer,
+  ) {}
+
+  // The provider's token layout, "access key:signature:put policy" (URL-safe base64), which its SDK reads the bucket from.
+  issue(): { token: string; deadline: number } {
+    const deadline = Math.floor(this.clock() / 1000) + UPLOAD_TOKEN_TTL_S;
+    // padded, as the provider writes it: the SDK's decoder needs the padding
+    const payload = Buffer.from(JSON.stringify({ scope: UPLOAD_BUCKET, deadline }))
+      .toString('base64')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_');
+    return { token: `${UPLOAD_ACCESS_KEY}:${this.sign(payload)}:${payload}`, deadline };
+  }
+
+  check(token: string): 'ok' | 'bad' | 'expired' {
+    const [ak, sig, payload, extra] = token.split(':');
+    if (ak !== UPLOAD_ACCESS_KEY || !payload || !sig || extra !== undefined) return 'bad';
+    const expected = Buffer.from(this.sign(payload));
+    const given = Buffer.from(sig);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'bad';
+    let deadline: unknown;
+    try {
+      deadline = (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { deadline?: unknown }).deadline;
+    } catch {
+      return 'bad';
+    }
+    if (typeof deadline !== 'number') return 'bad';
+    return deadline * 1000 > this.clock() ? 'ok' : 'expired';
+  }
+
+  private sign(payload: string): string {
+    return createHmac('sha256', this.secret).update(payload).digest('base64url');
+  }
+}
+
+/** Serves bytes with single-range support, which video players use to seek. */
+function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject): void {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  const common = { 'accept-ranges': 'bytes', etag: `"${obj.hash}"`, 'cache-control': 'public, max-age=3600' };
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    const size = obj.bytes.length;
+    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+    start = Math.max(0, start);
+    end = Math.min(end, size - 1);
+    if (start > end) {
+      res.writeHead(416, { 'content-range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    const part = obj.bytes.subarray(start, end + 1);
+    res.writeHead(206, {
+      ...common,
+      'content-type': obj.type,
+      'content-length': part.length,
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'x-content-type-options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    else res.end(part);
+    return;
+  }
+  sendBytes(req, res, obj.bytes, obj.type, common);
+}
+
+const notFound = (res: ServerResponse) => sendReply(res, { code: 404, msg: '文件不存在', data: null }, 404);
+
+export function mountFiles(router: Router, { store, blobs, settings }: DomainDeps): void {
+  // A key of its own, derived from the server's, so tokens stay valid across a restart.
+  const tokens = new UploadTokens(store.clock, createHmac('sha256', store.secret).update('upload-tokens').digest());
+  const seedCache = new Map<string, StoredObject | null>();
+  const qrCache = new Map<string, Buffer>();
+  let pkg: StoredObject | undefined;
+
+  async function seedObject(key: string): Promise<StoredObject | undefined> {
+    if (seedCache.has(key)) return seedCache.get(key) ?? undefined;
+    const m = /^seed\/(images|videos)\/([a-z0-9-]+\.(?:jpg|mp4))$/.exec(key);
+    let obj: StoredObject | null = null;
+    if (m) {
+      try {
+        const bytes = await readFile(`${ASSETS}${m[1]}/${m[2]}`);
+        obj = { bytes, type: sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
+      } catch {
+        obj = null;
+      }
+    }
+    seedCache.set(key, obj);
+    return obj ?? undefined;
+  }
+
+  // The server's own upload for the merchant screens: one image in the part "upload_img".
+  router.add('post', UPLOAD_PATH, async (req, res) => {
+    try {
+      const form = await readMultipart(req, IMAGE_LIMIT);
+      const file = form.files.find((f) => f.field === 'upload_img');
+      if (!file || file.bytes.length === 0) throw new Refusal('请选择要上传的图片');
+      const type = sniff(file.bytes);
+      if (!isImage(type)) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片');
+      const path = `/files/uploads/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
+      if (keepObject(store, blobs, 'files', path, type!, file.bytes, EXT[type!]) !== 'kept') throw new Refusal('存储空间不足');
+      sendReply(res, ok({ url: originOf(req) + path }, '上传成功'));
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      sendReply(res, refuse(err.message), err.status);
+    }
+  });
+
+  // Upload token for the object store. The library reads `uptoken`; the envelope fields are there for our own screens.
+  const tokenRoute = (_req: IncomingMessage, res: ServerResponse) => {
+    const { token, deadline } = tokens.issue();
+    sendJson(res, 200, { code: 200, msg: '获取成功', data: { uptoken: token, expires: deadline }, uptoken: token });
+  };
+  router.add('get', UPLOAD_TOKEN_PATH, tokenRoute);
+  router.add('post', UPLOAD_TOKEN_PATH, tokenRoute);
+
+  // Form upload of the object store: fields token, key (optional) and file; replies {key, hash} or {error}.
+  router.add('post', '/', async (req, res) => {
+    let form;
+    try {
+      form = await readMultipart(req, VIDEO_LIMIT);
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      return sendJson(res, err.status === 413 ? 413 : 400, { error: err.status === 413 ? 'file too large' : 'invalid multipart format' });
+    }
+    const check = tokens.check(form.fields.token ?? '');
+    if (check !== 'ok') return sendJson(res, 401, { error: check === 'expired' ? 'expired token' : 'bad token' });
+    const file = form.files.find((f) => f.field === 'file');
+    if (!file || file.bytes.length === 0) return sendJson(res, 400, { error: 'file not specified' });
+    const type = sniff(file.bytes);
+    if (!isImage(type) && !isVideo(type)) return sendJson(res, 415, { error: 'file type not allowed' });
+    if (isImage(type) && file.bytes.length > IMAGE_LIMIT) return sendJson(res, 413, { error: 'file too large' });
+    const given = form.fields.key;
+    if (given !== undefined && !validKey(given)) return sendJson(res, 400, { error: 'invalid key' });
+    const key = given ?? `upload/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
+    const kept = keepObject(store, blobs, 'objects', key, type!, file.bytes, EXT[type!]);
+    if (kept === 'exists') return sendJson(res, 614, { error: 'file exists' });
+    if (kept === 'quota') return sendJson(res, 507, { error: 'storage quota exceeded' });
+    sendJson(res, 200, { key, hash: hashOf(file.bytes) });
+  });
+
+  // Public object origin. "?vframe/jpg/offset/1" asks for a frame of a video as a cover.
+  router.addPrefix(['get'], '/oss/', async (req, res, url) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(url.pathname.slice('/oss/'.length));
+    } catch {
+      return notFound(res);
+    }
+    const obj = key.startsWith('seed/') ? await seedObject(key) : readObject(store, blobs, 'objects', key);
+    if (!obj) return notFound(res);
+    if (url.search.startsWith('?vframe/') && isVideo(obj.type)) {
+      // Seed clips come with their frame; uploaded clips get a neutral cover (no video decoder here).
+      const frame = key.startsWith('seed/') ? await seedObject(key.replace(/\.mp4$/, '.jpg')) : undefined;
+      const cover = frame ?? (await seedObject('seed/images/cover-placeholder.jpg'));
+      return cover ? sendMedia(req, res, cover) : notFound(res);
+    }
+    sendMedia(req, res, obj);
+  });
+
+  router.addPrefix(['get'], '/files/', (req, res, url) => {
+    if (url.pathname === `/files/orvela-${settings.latestName}.apk`) {
+      // Generated bytes of a fixed size, so the client's download progress has something to measure.
+      pkg ??= (() => {
+        const bytes = randomBytes(PACKAGE_BYTES);
+        return { bytes, type: 'application/vnd.android.package-archive', hash: hashOf(bytes) };
+      })();
+      return sendBytes(req, res, pkg.bytes, pkg.type, { 'content-disposition': `attachment; filename="orvela-${settings.latestName}.apk"` });
+    }
+    const obj = readObject(store, blobs, 'files', url.pathname);
+    return obj ? sendMedia(req, res, obj) : notFound(res);
+  });
+
+  // The app-download QR image shown in the invite popups.
+  router.add('get', '/download.png', async (req, res) => {
+    const origin = originOf(req);
+    let png = qrCache.get(origin);
+    if (!png) {
+      png = await QRCode.toBuffer(`${origin}/files/orvela-${settings.latestName}.apk`, { type: 'png', width: 360, margin: 2 });
+      qrCache.set(origin, png);
+    }
+    sendBytes(req, res, png, 'image/png', { 'cache-control': 'public, max-age=3600' });
+  });
+}

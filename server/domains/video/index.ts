@@ -1,0 +1,6 @@
+import type { Domain } from '../types.ts';
+import { migrations } from './migrations.ts';
+import { videoHandlers } from './routes.ts';
+import { seedVideos } from './seed.ts';
+
+export const video: Domain = { name: 'video', migrations, seed: seedVideos, handlers: () => videoHandlers };
