@@ -9,6 +9,8 @@ export interface BenchState {
   loafs: Array<{ t: number; d: number }>;
   elements: Array<{ id: string; t: number }>;
   softnavs: Array<{ name: string; t: number; paint: number | null }>;
+  /** Event Timing of input events that took 16 ms or more from input to the next paint */
+  events: Array<{ name: string; t: number; d: number }>;
   pointerdowns: number[];
   /** elements and text nodes added to the document so far */
   added: number;
@@ -21,7 +23,19 @@ declare global {
 }
 
 export function instrument(): void {
-  const b: BenchState = { paints: [], lcp: [], cls: 0, shifts: [], longtasks: [], loafs: [], elements: [], softnavs: [], pointerdowns: [], added: 0 };
+  const b: BenchState = {
+    paints: [],
+    lcp: [],
+    cls: 0,
+    shifts: [],
+    longtasks: [],
+    loafs: [],
+    elements: [],
+    softnavs: [],
+    events: [],
+    pointerdowns: [],
+    added: 0,
+  };
   window.__bench = b;
   performance.setResourceTimingBufferSize(5000);
   const watch = (type: string, take: (e: PerformanceEntry & Record<string, unknown>) => void): void => {
@@ -57,6 +71,15 @@ export function instrument(): void {
   watch('soft-navigation', (e) =>
     b.softnavs.push({ name: e.name, t: e.startTime, paint: time(e, 'paintTime') || time(e, 'presentationTime') || null }),
   );
+  try {
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => b.events.push({ name: e.name, t: e.startTime, d: e.duration }))).observe({
+      type: 'event',
+      buffered: true,
+      durationThreshold: 16,
+    } as PerformanceObserverInit);
+  } catch {
+    // Event Timing not supported
+  }
   addEventListener('pointerdown', (e) => b.pointerdowns.push(e.timeStamp), true);
 
   // Page headings (and a page's pictures, for pages without a title) get Element Timing before their first paint.

@@ -236,9 +236,11 @@ export interface NavTarget {
   name: string;
   /** the page the control opens */
   path: string;
-  /** a control on the home screen */
+  /** a control on the home screen, or on the tab `from` */
   control: (page: Page) => ReturnType<Page['locator']>;
   tab?: true;
+  /** the tab whose page holds the control, switched to (unmeasured) before the tap */
+  from?: { index: number; path: string };
 }
 
 export interface NavSample {
@@ -282,9 +284,20 @@ export async function measureNavigations(
     await settle(p.page, p.net);
     for (const target of targets) {
       verbose(`tap ${target.name}`);
+      // a target that gave up on another tab leaves the next one there
+      if (!(await p.page.locator(`section[data-page="${HOME}"]`).isVisible())) {
+        await p.page.locator('nav.tab-bar [data-tab-index="0"]').tap();
+        await visibleSection(p.page, HOME).catch(() => undefined);
+        await settle(p.page, p.net);
+      }
+      if (target.from) {
+        await p.page.locator(`nav.tab-bar [data-tab-index="${target.from.index}"]`).tap();
+        await visibleSection(p.page, target.from.path).catch(() => undefined);
+        await settle(p.page, p.net);
+      }
       const control = target.control(p.page).first();
       if ((await control.count()) === 0 || !(await control.isVisible())) {
-        missing.push(`${target.name}: no such control on the home screen`);
+        missing.push(`${target.name}: no such control on ${target.from ? target.from.path : 'the home screen'}`);
         continue;
       }
       await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -349,6 +362,10 @@ export async function measureNavigations(
       // Back to the home screen for the next control.
       if (target.tab) await p.page.locator('nav.tab-bar [data-tab-index="0"]').tap();
       else await p.page.evaluate(() => history.back());
+      if (target.from) {
+        await visibleSection(p.page, target.from.path).catch(() => undefined);
+        await p.page.locator('nav.tab-bar [data-tab-index="0"]').tap();
+      }
       await visibleSection(p.page, HOME).catch(() => p.page.goto(url, { waitUntil: 'load' }));
       await settle(p.page, p.net);
     }

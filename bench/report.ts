@@ -47,6 +47,9 @@ export const BUDGETS = {
   scrollLongTasksPerAppend: 1,
 } as const;
 
+/** The specification picker on the five-group product at ×4 CPU. */
+export const BUDGETS_PICKER = { openMs: 150, tapMs: 50, longTasksOver100: 0 } as const;
+
 export const kib = (n: number): string => `${(n / KiB).toFixed(1)} KiB`;
 export const ms = (n: number): string => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
 const num = (n: number, digits = 0): string => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');

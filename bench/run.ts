@@ -26,6 +26,10 @@ import {
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { addFeedVideos } from './feed.ts';
+import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
+
+/** The seeded five-group product (5 values each) and where it is listed. */
+const PICKER = { address: '/pages/shop/shop?item=29', category: '定制周边', product: '乐园定制文化衫' } as const;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -81,6 +85,12 @@ async function main(): Promise<void> {
     { name: 'tab 特卖', path: 'pages/discount/discount', control: tab(1), tab: true },
     { name: 'tab 消息', path: 'pages/message/message', control: tab(2), tab: true },
     { name: 'tab 我的', path: 'pages/my/my', control: tab(3), tab: true },
+    {
+      name: '特卖 card',
+      path: 'pages/shop/shop',
+      control: (page) => page.locator('section[data-page="pages/discount/discount"] [data-test="sale-card"]'),
+      from: { index: 1, path: 'pages/discount/discount' },
+    },
   ];
 
   const browser = await chromium.launch({
@@ -170,6 +180,23 @@ async function main(): Promise<void> {
           };
     if (!scroll && !scrollWhy) scrollWhy = 'the home screen has no scrollable feed yet';
 
+    log(`picker: a warm-up, then ${RUNS} runs`);
+    const pickers: PickerSample[] = [];
+    let pickerWhy = '';
+    for (let i = 0; i <= RUNS; i++) {
+      const s = await measurePicker(browser, `${appServed.url}/`, session, PICKER.address, PICKER.category, PICKER.product);
+      if (typeof s === 'string') pickerWhy = s;
+      else if (i > 0) pickers.push(s);
+    }
+    const picker: PickerFigures | null =
+      pickers.length === 0
+        ? null
+        : {
+            openMs: spread(pickers.map((s) => s.openMs)),
+            worstTapMs: spread(pickers.map((s) => Math.max(...s.tapMs))),
+            longTasksOver100: spread(pickers.map((s) => s.longTasksOver100)),
+          };
+
     const loads = { home: pick(home), baseline: pick(blank) };
     const rows: Row[] = [
       ...byteRows(bytes),
@@ -206,6 +233,7 @@ async function main(): Promise<void> {
         gated: true,
       },
       ...scrollRows(scroll, scrollWhy),
+      ...pickerRows(picker, pickerWhy),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
     const tracked = rows.filter((r) => !r.gated && r.pass === false);
@@ -234,9 +262,11 @@ async function main(): Promise<void> {
           navigationProblems: navMissing,
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
+          picker,
+          pickerProblem: picker ? undefined : pickerWhy,
           rows,
           repeatLoads: repeats,
-          samples: { home, blank, navigations: navSamples, scrolls },
+          samples: { home, blank, navigations: navSamples, scrolls, pickers },
           seconds,
         },
         null,

@@ -33,9 +33,11 @@ export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args))
       }, req.timeout);
       let text: string;
       let status: number;
+      let headers: Record<string, string> = {};
       try {
         const res = await fetchImpl(url, init);
         status = res.status;
+        if (res.headers) headers = Object.fromEntries(res.headers.entries());
         text = await res.text();
       } catch {
         throw new Error(timedOut ? `timeout of ${req.timeout}ms exceeded` : 'Network Error');
@@ -49,7 +51,7 @@ export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args))
       } catch {
         // not JSON: handed on as text
       }
-      return { statusCode: status, data };
+      return { statusCode: status, data, headers };
     },
   };
 }

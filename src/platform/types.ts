@@ -80,6 +80,8 @@ export interface HttpResponse {
   statusCode: number;
   /** parsed JSON when the body is JSON, else the body text */
   data: unknown;
+  /** reply headers by lower-case name, where the transport gives them */
+  headers?: Record<string, string>;
 }
 export interface HttpService {
   /** resolves for every HTTP reply that has a body; rejects with an Error whose message is the failure text */

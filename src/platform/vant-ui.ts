@@ -15,6 +15,14 @@ export function toast(o: ToastOptions): void {
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
   });
+  // Vant draws a toast as a dialog; it is a status message, read out without taking the focus
+  requestAnimationFrame(() =>
+    document.querySelectorAll<HTMLElement>('.van-toast').forEach((el) => {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      el.removeAttribute('tabindex');
+    }),
+  );
 }
 
 export function hideToast(): void {

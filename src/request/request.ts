@@ -1,5 +1,6 @@
 // The request wrapper: every server operation goes through here.
 import { getPlatform } from '@/platform';
+import { noteServerDate } from './server-clock';
 import { getToken, removeToken } from './token';
 
 export interface Reply<T = unknown> {
@@ -78,6 +79,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
       headers,
       timeout: REQUEST_TIMEOUT,
     });
+    noteServerDate(res.headers?.date);
     const body = res.data as Reply<T>;
     if (body && typeof body === 'object' && (body as { code?: unknown }).code === -1) removeToken();
     return body;

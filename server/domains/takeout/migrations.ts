@@ -92,4 +92,13 @@ export const migrations: Migration[] = [
       CREATE INDEX order_lines_order ON order_lines (order_id);
     `,
   },
+  {
+    name: 'pickup codes unique per shop and day',
+    up: `
+      -- the park day a paid order's pickup code belongs to; empty while unpaid
+      ALTER TABLE orders ADD COLUMN pickup_day TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX orders_pickup ON orders (shop_id, pickup_day, code) WHERE code <> '' AND pickup_day <> '';
+      CREATE INDEX orders_status ON orders (status, createtime);
+    `,
+  },
 ];

@@ -73,10 +73,11 @@ export interface Order {
   dish_num: number;
 }
 
-export function insertShop(store: Store, s: Omit<Shop, 'id'>): number {
+/** A new shop; `id` only for a shop whose number is known outside (the park's official shop). */
+export function insertShop(store: Store, s: Omit<Shop, 'id'> & { id?: number }): number {
   return store.insert(
-    'INSERT INTO shops (owner_id, tit, pay_num, farenphone, tximg, money_fen) VALUES (@owner_id, @tit, @pay_num, @farenphone, @tximg, @money_fen)',
-    s,
+    'INSERT INTO shops (id, owner_id, tit, pay_num, farenphone, tximg, money_fen) VALUES (@id, @owner_id, @tit, @pay_num, @farenphone, @tximg, @money_fen)',
+    { id: null, ...s },
   );
 }
 

@@ -1,7 +1,10 @@
-// Two shops with categories and products (specification groups and every SKU row), and one finished order.
+// Three shops with categories and products (specification groups and every SKU row, as the merchant editors make
+// them), and one finished order. The tea shop lists a two-group product whose one variant is sold out, the
+// park's official shop (id 29) the special-sale products and a five-group product of 3,125 variants.
 import { parkDate, type Store } from '../../store.ts';
 import { daysAgo, seedImage as img, seedUser } from '../account/seed.ts';
-import { insertCategory, insertOrder, insertProduct, insertShop, skuCombinations, type SpecGroup } from './products.ts';
+import { insertCategory, insertOrder, insertProduct, insertShop, skuCombinations, type SkuRow, type SpecGroup } from './products.ts';
+import { OFFICIAL_SHOP_ID } from './rules.ts';
 
 const pics = (...names: string[]) => JSON.stringify(names.map((n) => ({ url: img(n) })));
 const fen = (yuan: number) => Math.round(yuan * 100);
@@ -131,5 +134,117 @@ export function seedTakeout(store: Store): void {
       dish_num: 2,
     },
     [{ goods_id: milkTea, good_img: img('product-milktea'), goods_name: '招牌珍珠奶茶', sku: '大杯;半糖;少冰', price_fen: fen(19), goods_num: 2 }],
+  );
+
+  // Two groups, one sold-out variant: the picker greys 草莓 once 标准杯 is chosen.
+  insertProduct(
+    store,
+    {
+      shop_id: teaShop,
+      type_id: teaCat,
+      tit: '双拼鲜果茶',
+      marketing: '芒果草莓任选，现切现做',
+      lunbotu: pics('product-lemon'),
+      price_fen: fen(10),
+      redu_price_fen: fen(9),
+      is_tm: 0,
+      del: 0,
+      create_at: daysAgo(store, 20),
+    },
+    [
+      { name: '杯型', item: ['标准杯', '超大杯'] },
+      { name: '口味', item: ['芒果', '草莓'] },
+    ],
+    [
+      { sku: '标准杯;芒果', price_fen: fen(10), stock: 3, sku_img: '' },
+      { sku: '标准杯;草莓', price_fen: fen(12), stock: 0, sku_img: '' },
+      { sku: '超大杯;芒果', price_fen: fen(11), stock: 5, sku_img: '' },
+      { sku: '超大杯;草莓', price_fen: fen(12), stock: 2, sku_img: '' },
+    ],
+  );
+
+  const staff = seedUser(store, 'staff');
+  const official = insertShop(store, {
+    id: OFFICIAL_SHOP_ID,
+    owner_id: staff.id,
+    tit: 'LirandTeskal乐园官方店',
+    pay_num: 5230,
+    farenphone: '4008206688',
+    tximg: pics('shop-tea'),
+    money_fen: 0,
+  });
+  const saleCat = cat(official, '园区特惠', 'category-snack', 10);
+  const merchCat = cat(official, '定制周边', 'category-coffee', 1);
+  const portion: SpecGroup = { name: '份量', item: ['单人份', '双人份'] };
+  const sales: Array<[string, string, string, number, number]> = [
+    ['城堡下午茶套餐', '奶茶加甜点，两人同享', 'product-milktea', 39, 29.9],
+    ['烤肠双拼', '原味黑椒各一根', 'product-skewer', 24, 16.8],
+    ['冰淇淋甜筒', '香草草莓双拼', 'product-icecream', 15, 9.9],
+    ['牛肉面套餐', '面加小菜加饮品', 'product-noodle', 42, 32],
+    ['生椰拿铁两杯装', '第二杯半价', 'product-coffee', 44, 33],
+    ['柠檬茶畅饮卡', '园区内任意门店兑换', 'product-lemon', 30, 19.9],
+    ['亲子零食礼包', '六种小零食', 'product-icecream', 36, 25.8],
+    ['夜场能量套餐', '热饮加热狗', 'product-skewer', 28, 19.9],
+    ['招牌奶茶三杯装', '朋友一起喝', 'product-milktea', 48, 36],
+    ['早鸟咖啡', '十点前到店享特价', 'product-coffee', 22, 12.9],
+    ['烟花秀观景套餐', '小吃饮品加观景座', 'product-noodle', 88, 66],
+    ['冰爽果茶桶', '一升装，三人分享', 'product-lemon', 32, 22.8],
+  ];
+  for (const [tit, marketing, picture, price, redu] of sales) {
+    const skus = skuCombinations([portion]).map((values) => ({
+      sku: values.join(';'),
+      price_fen: fen(values[0] === '双人份' ? redu * 2 - 5 : redu),
+      stock: 50,
+      sku_img: '',
+    }));
+    insertProduct(
+      store,
+      {
+        shop_id: official,
+        type_id: saleCat,
+        tit,
+        marketing,
+        lunbotu: pics(picture),
+        price_fen: fen(price),
+        redu_price_fen: fen(redu),
+        is_tm: 1,
+        del: 0,
+        create_at: daysAgo(store, 10),
+      },
+      [portion],
+      skus,
+    );
+  }
+
+  // Five groups of five values: every combination is a variant; XXL in linen is not made.
+  const shirt: SpecGroup[] = [
+    { name: '颜色', item: ['白色', '黑色', '天蓝', '樱粉', '薄荷'] },
+    { name: '尺码', item: ['S', 'M', 'L', 'XL', 'XXL'] },
+    { name: '图案', item: ['城堡', '摩天轮', '旋转木马', '烟花', '星空'] },
+    { name: '材质', item: ['纯棉', '莫代尔', '速干', '亚麻', '珠地'] },
+    { name: '包装', item: ['简装', '礼盒', '环保袋', '纸筒', '收藏盒'] },
+  ];
+  const shirtSkus: SkuRow[] = skuCombinations(shirt).map((values) => ({
+    sku: values.join(';'),
+    price_fen: fen(69 + (values[4] === '礼盒' || values[4] === '收藏盒' ? 20 : 0)),
+    stock: values[1] === 'XXL' && values[3] === '亚麻' ? 0 : 8,
+    sku_img: '',
+  }));
+  insertProduct(
+    store,
+    {
+      shop_id: official,
+      type_id: merchCat,
+      tit: '乐园定制文化衫',
+      marketing: '五种颜色、五种图案，自由搭配',
+      lunbotu: pics('gift'),
+      price_fen: fen(69),
+      redu_price_fen: fen(59),
+      is_tm: 0,
+      del: 0,
+      create_at: daysAgo(store, 5),
+    },
+    shirt,
+    shirtSkus,
   );
 }

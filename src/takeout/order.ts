@@ -1,0 +1,133 @@
+// Orders as the pages show them: the status table, the payment deadline and the record's nested lists.
+import type { CartLine } from './cart';
+import { parseJsonList } from './sku-picker';
+import defaultGoods from '@/static/takeout/default-goods.svg';
+
+export const DEFAULT_GOODS_IMAGE = defaultGoods;
+
+/** An unpaid order may be paid for this long after it was created. */
+export const PAYMENT_WINDOW_MS = 15 * 60 * 1000;
+
+export type StatusIcon = 'pending' | 'done' | 'closed';
+
+export interface StatusView {
+  /** label in the order list */
+  label: string;
+  headline: string;
+  icon: StatusIcon;
+}
+
+export const ORDER_STATUS: Readonly<Record<number, StatusView>> = {
+  1: { label: '待付款', headline: '订单未支付，请前往支付', icon: 'pending' },
+  2: { label: '待取餐', headline: '已支付成功，请到店取餐', icon: 'pending' },
+  3: { label: '已完成', headline: '订单已完成', icon: 'done' },
+  4: { label: '已关闭', headline: '订单已取消', icon: 'closed' },
+  5: { label: '已退款', headline: '订单已退款', icon: 'closed' },
+};
+
+export const statusView = (status: unknown): StatusView | undefined => ORDER_STATUS[Number(status)];
+
+export const PAY_WAYS: Readonly<Record<number, string>> = { 1: '微信支付', 2: '支付宝支付' };
+
+export const payWaysText = (payWays: unknown): string => PAY_WAYS[Number(payWays)] ?? '';
+
+/** "mm:ss" of the seconds left; whole hours are not shown. */
+export function formatCountdown(seconds: number): string {
+  if (!(seconds > 0)) return '00:00';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor((seconds % 3600) / 60))}:${two(Math.floor(seconds % 60))}`;
+}
+
+export interface Remaining {
+  remainingTime: number;
+  isTimeUp: boolean;
+}
+
+/** Seconds left to pay an order created at `createtime` (seconds), at `nowMs`; undefined without a creation time. */
+export function remainingTime(createtime: unknown, nowMs: number): Remaining | undefined {
+  const created = Number(createtime);
+  if (createtime === undefined || createtime === null || createtime === '' || !Number.isFinite(created)) return undefined;
+  const left = created * 1000 + PAYMENT_WINDOW_MS - nowMs;
+  if (left <= 0) return { remainingTime: 0, isTimeUp: true };
+  return { remainingTime: Math.floor(left / 1000), isTimeUp: false };
+}
+
+export interface OrderLine {
+  goods_id: number;
+  good_img: string;
+  goods_name: string;
+  sku: string;
+  price: number | string;
+  goods_num: number;
+}
+
+export interface ShopInfo {
+  id: number;
+  tit: string;
+  farenphone: string;
+  /** JSON text of a list of pictures */
+  tximg?: string;
+  pay_num?: number;
+}
+
+export interface OrderRecord {
+  id: number;
+  status: number;
+  createtime: number;
+  shop_id: number;
+  shop_info: ShopInfo;
+  /** JSON text of OrderLine[] */
+  productData: string;
+  total_amount: number | string;
+  code: string;
+  order_no: string;
+  pay_ways: number;
+  content: string;
+  dish_num: number;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function orderLines(order: Partial<OrderRecord> | undefined): OrderLine[] {
+  return parseJsonList(order?.productData).filter(isRecord) as unknown as OrderLine[];
+}
+
+/** The first picture of a shop, or '' */
+export function shopPicture(shop: Partial<ShopInfo> | undefined): string {
+  const first = parseJsonList(shop?.tximg)[0];
+  return isRecord(first) && typeof first.url === 'string' ? first.url : '';
+}
+
+/** The cart and order summary that paying an unpaid order hands to the confirmation page. */
+export function orderToCart(order: Partial<OrderRecord>): { item: CartLine[]; data: { countPrice: number; storeData: Partial<ShopInfo> } } {
+  const item = orderLines(order).map((l) => ({
+    shop_id: order.shop_id ?? 0,
+    id: l.goods_id,
+    img: l.good_img,
+    title: l.goods_name,
+    sku: l.sku,
+    price: Number(l.price),
+    countSum: Number(l.goods_num),
+  }));
+  return { item, data: { countPrice: Number(order.total_amount) || 0, storeData: order.shop_info ?? {} } };
+}
+
+/** The card picture of a special-sale product from its `lunbotu`. */
+export function getImageUrl(lunbotu: unknown): string {
+  if (lunbotu === undefined || lunbotu === null) return DEFAULT_GOODS_IMAGE;
+  let list: unknown = lunbotu;
+  if (typeof lunbotu === 'string') {
+    const text = lunbotu.trim();
+    if (text === '' || text === 'null' || text === 'undefined') return DEFAULT_GOODS_IMAGE;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      return DEFAULT_GOODS_IMAGE;
+    }
+  }
+  if (!Array.isArray(list) || list.length === 0) return DEFAULT_GOODS_IMAGE;
+  const first: unknown = list[0];
+  if (isRecord(first) && typeof first.url === 'string' && first.url !== '') return first.url;
+  if (typeof first === 'string' && first !== '') return first;
+  return DEFAULT_GOODS_IMAGE;
+}
