@@ -25,14 +25,19 @@ import {
 } from './measure.ts';
 import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
 import { RELEASE } from '../src/app/config.ts';
-import { addFeedVideos } from './feed.ts';
+import { addFeedComments, addFeedVideos } from './feed.ts';
 import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
+import { measureVideo, videoFigures, videoRows, type VideoFigures, type VideoSample } from './video.ts';
 
 /** The seeded five-group product (5 values each) and where it is listed. */
 const PICKER = { address: '/pages/shop/shop?item=29', category: '定制周边', product: '乐园定制文化衫' } as const;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+/** `BENCH_ONLY=video` measures the video feed alone */
+const ONLY_VIDEO = process.env.BENCH_ONLY === 'video';
+/** each video round is 50 swipes, so fewer rounds than the other figures */
+const VIDEO_RUNS = Math.max(1, Math.ceil(RUNS / 2));
 const FEED_VIDEOS = 200;
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
@@ -62,6 +67,7 @@ async function main(): Promise<void> {
   // The stand-in server with a feed of 200 videos; the installed build is the newest.
   const server = await startServer({ port: 0, quiet: true, smsCode: '123456', latestBuild: RELEASE.versionCode });
   addFeedVideos(server.store, FEED_VIDEOS);
+  addFeedComments(server.store, 60);
   const { serve } = await import('./serve.ts');
   const appServed = await serve(app, server.url);
   const blankServed = await serve(baseline);
@@ -106,9 +112,23 @@ async function main(): Promise<void> {
       '--enable-features=SoftNavigationHeuristics',
     ],
   });
+  const measureFeed = async (homeUrl: string): Promise<{ figures: VideoFigures | null; why: string }> => {
+    log(`video feed: ${VIDEO_RUNS} round(s) of a card tap, 50 swipes and the comment sheet`);
+    const samples: VideoSample[] = [];
+    for (let i = 0; i < VIDEO_RUNS; i++) samples.push(await measureVideo(browser, homeUrl, session, PHONE.viewport));
+    const ok = samples.filter((s) => Number.isFinite(s.openMs));
+    return ok.length ? { figures: videoFigures(ok), why: '' } : { figures: null, why: samples[0]?.problems.join('; ') ?? '' };
+  };
   try {
     const homeUrl = `${appServed.url}/`;
     const blankUrl = `${blankServed.url}/`;
+    if (ONLY_VIDEO) {
+      const video = await measureFeed(homeUrl);
+      process.stdout.write(
+        `\nVideo feed — Chromium ${browser.version()}, CPU ×${PHONE.cpuRate}, local network\n\n${table(videoRows(video.figures, video.why))}\n`,
+      );
+      return;
+    }
     log(`loads: a warm-up, then ${RUNS} of each, interleaved`);
     const home: Awaited<ReturnType<typeof measureLoad>>[] = [];
     const blank: typeof home = [];
@@ -197,6 +217,8 @@ async function main(): Promise<void> {
             longTasksOver100: spread(pickers.map((s) => s.longTasksOver100)),
           };
 
+    const video = await measureFeed(homeUrl);
+
     const loads = { home: pick(home), baseline: pick(blank) };
     const rows: Row[] = [
       ...byteRows(bytes),
@@ -234,6 +256,7 @@ async function main(): Promise<void> {
       },
       ...scrollRows(scroll, scrollWhy),
       ...pickerRows(picker, pickerWhy),
+      ...videoRows(video.figures, video.why),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
     const tracked = rows.filter((r) => !r.gated && r.pass === false);
@@ -264,6 +287,7 @@ async function main(): Promise<void> {
           scrollProblem: scroll ? undefined : scrollWhy,
           picker,
           pickerProblem: picker ? undefined : pickerWhy,
+          video: video.figures,
           rows,
           repeatLoads: repeats,
           samples: { home, blank, navigations: navSamples, scrolls, pickers },

@@ -207,6 +207,14 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         safeAreaBottom: 0,
       }),
       reducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+      onKeyboardHeightChange(fn) {
+        // A browser has no keyboard event: the visual viewport shrinks by the keyboard while it is open.
+        const vv = window.visualViewport;
+        if (!vv) return () => undefined;
+        const report = () => fn(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+        vv.addEventListener('resize', report);
+        return () => vv.removeEventListener('resize', report);
+      },
     },
   };
   return platform;

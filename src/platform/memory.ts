@@ -37,6 +37,8 @@ export interface MemoryPlatform extends Platform {
   };
   /** the device losing or finding its network */
   setOnline(online: boolean): void;
+  /** the phone's keyboard: a test reports its height */
+  keyboard: { report(height: number): void; listening(): number };
   /** state a test can read */
   view: { loadingVisible: boolean; waitingVisible: boolean; waitingTitle: string };
   storageData: Map<string, string>;
@@ -69,6 +71,7 @@ export const MEMORY_SETTINGS: PlatformSettings = { baseUrl: '', uploadHost: '', 
 
 export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): MemoryPlatform {
   const store = mapStore();
+  const keyboardListeners = new Set<(height: number) => void>();
   const log: MemoryPlatform['log'] = {
     toasts: [],
     modals: [],
@@ -212,6 +215,11 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     system: {
       windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
       reducedMotion: () => script.reducedMotion,
+      onKeyboardHeightChange(fn) {
+        keyboardListeners.add(fn);
+        return () => keyboardListeners.delete(fn);
+      },
     },
+    keyboard: { report: (height: number) => keyboardListeners.forEach((fn) => fn(height)), listening: () => keyboardListeners.size },
   };
 }

@@ -7,6 +7,8 @@ export interface TitleBarStyle {
   /** replaces the registry title while set */
   title?: string;
   transparent: boolean;
+  /** light text and icons, for a dark picture behind a transparent bar */
+  light?: boolean;
 }
 
 const styles = reactive(new Map<number, TitleBarStyle>());

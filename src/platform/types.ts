@@ -216,5 +216,7 @@ export interface Platform {
     windowInfo(): WindowInfo;
     /** the user asked the device for less motion: no autoplay, no sliding */
     reducedMotion(): boolean;
+    /** keyboard height in pixels as it changes (0 when it closes); returns the unsubscribe */
+    onKeyboardHeightChange(fn: (height: number) => void): () => void;
   };
 }

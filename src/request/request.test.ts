@@ -33,7 +33,8 @@ describe('request wrapper', () => {
     [{}, '/api/user/remark_list'],
     [{ id: 5, page: 1 }, '/api/user/remark_list?id=5&page=1'],
   ])('should write params %o into the address as %s', async (params, path) => {
-    await api.user_remark_list(params);
+    // any fields: what is under test is how they are written, not what the operation takes
+    await (api.user_remark_list as (fields: object) => Promise<unknown>)(params);
     expect(p.log.requests[0].url).toBe(path);
     expect(p.log.requests[0].data).toBeUndefined();
   });

@@ -46,4 +46,18 @@ export const migrations: Migration[] = [
       CREATE INDEX video_tucks_video ON video_tucks (video_id);
     `,
   },
+  {
+    name: 'comment reports',
+    up: `
+      CREATE TABLE comment_reports (
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        comment_id INTEGER NOT NULL REFERENCES comments (id),
+        -- the reason, 1 to 9
+        tip_type INTEGER NOT NULL CHECK (tip_type BETWEEN 1 AND 9),
+        create_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, comment_id)
+      );
+      CREATE INDEX comments_thread ON comments (video_id, reply_id, create_at);
+    `,
+  },
 ];

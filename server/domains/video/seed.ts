@@ -12,7 +12,7 @@ export function seedVideos(store: Store): void {
     [SEED_VIDEO.carousel, 'visitor', '旋转木马的黄昏，灯一亮就像回到小时候', 'clip-1', 3, 0, 1],
     [SEED_VIDEO.lightShow, 'fan1', '夜场灯光秀彩排抢先看！每晚七点准时开场', 'clip-2', 2, 0, 1],
     [SEED_VIDEO.rapids, 'fan2', '激流勇进冲鸭～前排一定要穿雨衣', 'clip-3', 1, 0, 1],
-    [SEED_VIDEO.wheel, 'fan3', '摩天轮看日落，整个园区尽收眼底', 'clip-4', 0.5, 0, 1],
+    [SEED_VIDEO.wheel, 'fan3', '摩天轮看日落，整个园区尽收眼底', 'clip-5', 0.5, 0, 1],
     [5, 'visitor', '排队攻略：早上九点前到云霄飞车', 'clip-2', 5, 1, 1],
     [6, 'visitor', '还没剪完的冰雪巡游', 'clip-1', 0.2, 0, 2],
   ];
