@@ -233,6 +233,29 @@ export function scrollRows(s: ScrollFigures | null, why: string): Row[] {
   ];
 }
 
+export interface CompressFigures {
+  ms: Spread;
+  /** compressed bytes / original bytes */
+  ratio: Spread;
+  inBytes: number;
+  outBytes: number;
+  /** false: the browser had no encoder and the original went on */
+  compressed: boolean;
+}
+
+export function compressionRows(c: CompressFigures | null, why: string): Row[] {
+  if (!c) return [{ group: 'compression', figure: 'seeded clip', value: 'n/a', range: why }];
+  return [
+    { group: 'compression', figure: 'seeded 4.8 s clip, 360×640, time to compress', value: ms(c.ms.median), range: range(c.ms, ms) },
+    {
+      group: 'compression',
+      figure: 'size compressed / original',
+      value: `${num(c.ratio.median, 2)} (${kib(c.outBytes)} of ${kib(c.inBytes)})`,
+      range: c.compressed ? range(c.ratio, (n) => num(n, 2)) : 'no encoder: the original went on',
+    },
+  ];
+}
+
 const verdict = (r: Row): string => (r.pass === undefined ? '' : r.pass === null ? 'n/a' : r.pass ? 'pass' : 'FAIL');
 
 /** A Markdown table, readable in a terminal and pasteable into the README. */

@@ -23,7 +23,20 @@ import {
   type ScrollSample,
   type Session,
 } from './measure.ts';
-import { byteRows, loadRows, navRows, scrollRows, spread, table, type NavFigure, type Row, type ScrollFigures } from './report.ts';
+import {
+  byteRows,
+  compressionRows,
+  loadRows,
+  navRows,
+  scrollRows,
+  spread,
+  table,
+  type CompressFigures,
+  type NavFigure,
+  type Row,
+  type ScrollFigures,
+} from './report.ts';
+import { measureCompression, type CompressSample } from './compress.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { addFeedComments, addFeedVideos } from './feed.ts';
 import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
@@ -39,6 +52,7 @@ const ONLY_VIDEO = process.env.BENCH_ONLY === 'video';
 /** each video round is 50 swipes, so fewer rounds than the other figures */
 const VIDEO_RUNS = Math.max(1, Math.ceil(RUNS / 2));
 const FEED_VIDEOS = 200;
+const SEED_CLIP = join(root, 'server', 'assets', 'videos', 'clip-4.mp4');
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH (Debian's package). */
 function chromiumPath(): string {
@@ -91,6 +105,7 @@ async function main(): Promise<void> {
     { name: 'tab 特卖', path: 'pages/discount/discount', control: tab(1), tab: true },
     { name: 'tab 消息', path: 'pages/message/message', control: tab(2), tab: true },
     { name: 'tab 我的', path: 'pages/my/my', control: tab(3), tab: true },
+    { name: 'middle button', path: 'pages/video_release/video_release', control: (page) => page.locator('nav.tab-bar .mid-button') },
     {
       name: '特卖 card',
       path: 'pages/shop/shop',
@@ -200,6 +215,24 @@ async function main(): Promise<void> {
           };
     if (!scroll && !scrollWhy) scrollWhy = 'the home screen has no scrollable feed yet';
 
+    log(`compression of the seeded clip: a warm-up, then ${RUNS}`);
+    const compressions: CompressSample[] = [];
+    let compressWhy = '';
+    for (let i = 0; i <= RUNS; i++) {
+      const c = await measureCompression(browser, homeUrl, session, SEED_CLIP);
+      if (typeof c === 'string') compressWhy = c;
+      else if (i > 0) compressions.push(c);
+    }
+    const last = compressions.at(-1);
+    const compression: CompressFigures | null = last
+      ? {
+          ms: spread(compressions.map((c) => c.ms)),
+          ratio: spread(compressions.map((c) => c.outBytes / c.inBytes)),
+          inBytes: last.inBytes,
+          outBytes: last.outBytes,
+          compressed: last.compressed,
+        }
+      : null;
     log(`picker: a warm-up, then ${RUNS} runs`);
     const pickers: PickerSample[] = [];
     let pickerWhy = '';
@@ -255,6 +288,7 @@ async function main(): Promise<void> {
         gated: true,
       },
       ...scrollRows(scroll, scrollWhy),
+      ...compressionRows(compression, compressWhy),
       ...pickerRows(picker, pickerWhy),
       ...videoRows(video.figures, video.why),
     ];
@@ -285,12 +319,14 @@ async function main(): Promise<void> {
           navigationProblems: navMissing,
           scroll,
           scrollProblem: scroll ? undefined : scrollWhy,
+          compression,
+          compressionProblem: compression ? undefined : compressWhy,
           picker,
           pickerProblem: picker ? undefined : pickerWhy,
           video: video.figures,
           rows,
           repeatLoads: repeats,
-          samples: { home, blank, navigations: navSamples, scrolls, pickers },
+          samples: { home, blank, navigations: navSamples, scrolls, compressions, pickers },
           seconds,
         },
         null,

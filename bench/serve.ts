@@ -43,7 +43,8 @@ export async function serve(built: Built, upstream?: string): Promise<Served> {
   const up = upstream ? new URL(upstream) : undefined;
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/+/, '') || 'index.html';
-    const file = built.files.get(path);
+    // the build answers reads only: a POST to "/" is the object store's upload, which the upstream takes
+    const file = req.method === 'GET' || req.method === 'HEAD' ? built.files.get(path) : undefined;
     if (!file) {
       if (up) return proxy(req, res, up);
       res.writeHead(404).end();

@@ -55,7 +55,9 @@ async function controlsWithoutChineseName(app: AppPage): Promise<string[]> {
             .map((id) => document.getElementById(id)?.textContent ?? '')
             .join(' ')
         : '';
-      const alts = [...el.querySelectorAll('img[alt]')].map((i) => i.getAttribute('alt')).join(' ');
+      const alts = [...el.querySelectorAll('img[alt], [role=img][aria-label]')]
+        .map((i) => i.getAttribute('alt') ?? i.getAttribute('aria-label'))
+        .join(' ');
       return [el.getAttribute('aria-label') ?? '', byId, el.textContent ?? '', alts].join(' ').trim();
     };
     return [...document.querySelectorAll('button, a[href], [role=button], [role=link], [role=checkbox], [role=tab]')]

@@ -10,7 +10,8 @@ const HOST_RE =
 
 /**
  * Addresses that are identifiers, never fetched: XML namespaces the DOM runtime and the HTML sanitizer pass to createElementNS,
- * and the documentation link Vue puts in the info string of its production errors.
+ * the documentation link Vue puts in the info string of its production errors, and the codec registrations the
+ * video transcoder names in the texts of its errors about malformed codec strings.
  */
 const IDENTIFIERS = [
   'http://www.w3.org/2000/svg',
@@ -20,6 +21,11 @@ const IDENTIFIERS = [
   'http://www.w3.org/2000/xmlns/',
   'http://www.w3.org/1999/xhtml',
   'https://vuejs.org/error-reference/',
+  'https://www.webmproject.org/vp9/mp4/',
+  'https://aomediacodec.github.io/av1-isobmff/',
+  'https://www.w3.org/TR/webcodecs-aac-codec-registration/',
+  'https://www.w3.org/TR/webcodecs-flac-codec-registration/',
+  'https://www.w3.org/TR/webcodecs-vorbis-codec-registration/',
 ];
 
 export interface HostHit {

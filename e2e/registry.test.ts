@@ -15,6 +15,12 @@ const visiblePage = (app: { page: import('playwright-core').Page }) =>
     [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.page),
   );
 
+// Where a page's back control leads when it is the only page above home; every other page goes back to home.
+const BACK_TO: Record<string, string> = {
+  // the merchant dashboard returns to the Mine tab it is opened from
+  'pages/merchant_service/merchant_service': 'pages/my/my',
+};
+
 describe('page registry in the browser', () => {
   it('should open every registry page by its address and return from it with the back control', async () => {
     const app = await h.newPage();
@@ -31,7 +37,7 @@ describe('page registry in the browser', () => {
       const back = app.page.locator(`[data-page="${def.path}"] .title-bar .back`);
       if ((await back.count()) === 0) continue;
       await back.click();
-      await expect.poll(() => visiblePage(app), { message: `back from ${def.path}` }).toEqual(['pages/index/index']);
+      await expect.poll(() => visiblePage(app), { message: `back from ${def.path}` }).toEqual([BACK_TO[def.path] ?? 'pages/index/index']);
     }
     await app.finish();
   }, 120_000);

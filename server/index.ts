@@ -8,6 +8,7 @@ import { DOMAINS } from './domains/index.ts';
 import { folderBlobs, memoryBlobs, type BlobStore } from './domains/files/blobs.ts';
 import { versionName } from './domains/park/documents.ts';
 import type { DomainDeps } from './domains/types.ts';
+import type { FrameGrabber } from './domains/files/frames.ts';
 import { refuse, Router, sendReply } from './http.ts';
 import { mountOperations, redactedHeaders, type RequestLogEntry } from './operations.ts';
 import { serveStatic } from './static.ts';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** key of the personal codes, identity hashes and upload tokens; random per start when not given */
   secret?: Buffer;
+  /** cover frames of uploaded videos; null for none (the neutral cover); by default the packaged ffmpeg if installed */
+  frameGrabber?: FrameGrabber | null;
 }
 
 export interface RunningServer {
@@ -76,7 +79,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     opts.onSms?.(phone, code);
     log(`[短信] ${maskPhone(phone)} 的验证码：${code}（5分钟内有效）`);
   };
-  const deps: DomainDeps = { store, blobs, settings, sms, smsCode: opts.smsCode, log };
+  const deps: DomainDeps = { store, blobs, settings, sms, smsCode: opts.smsCode, log, frameGrabber: opts.frameGrabber };
   mountOperations(router, DOMAINS, deps);
   for (const domain of DOMAINS) domain.mount?.(router, deps);
   if (opts.staticDir) router.setFallback(serveStatic(opts.staticDir));

@@ -6,6 +6,7 @@ import type { Migration } from '../migrate.ts';
 import type { Store } from '../store.ts';
 import type { User } from './account/users.ts';
 import type { BlobStore } from './files/blobs.ts';
+import type { FrameGrabber } from './files/frames.ts';
 
 export interface Settings {
   /** newest build offered by `version` */
@@ -25,6 +26,8 @@ export interface DomainDeps {
   /** a fixed SMS code for tests and demos */
   smsCode?: string;
   log: (line: string) => void;
+  /** grabs cover frames of uploaded videos; null: none (the neutral cover); undefined: the packaged ffmpeg if installed */
+  frameGrabber?: FrameGrabber | null;
 }
 
 export interface Domain {

@@ -2,7 +2,10 @@
 // no chunk, stylesheet or font arrives after the new page has painted and lays it out again.
 import type { Component } from 'vue';
 
-/** The home screen's shortcuts, the tab pages and the shop (the scanner's and every 特卖 card's target); pages without a module yet are skipped. */
+/**
+ * The home screen's shortcuts, the tab pages, the middle button's page and the shop (the scanner's and every
+ * 特卖 card's target); pages without a module yet are skipped.
+ */
 export const WARM_PAGES: readonly string[] = [
   'pages/qr/qr',
   'pages/reservation/reservation',
@@ -13,6 +16,7 @@ export const WARM_PAGES: readonly string[] = [
   'pages/discount/discount',
   'pages/message/message',
   'pages/my/my',
+  'pages/video_release/video_release',
   'pages/shop/shop',
 ];
 

@@ -11,6 +11,8 @@ import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, PlatformSettings, ToastOptions, UiService } from './types';
 import { offerDownload } from './download-link';
+import { durationRefusal } from './video-choice';
+import type { CompressQuality } from './video-compress';
 
 const loadVantUi = () => import('./vant-ui');
 
@@ -73,6 +75,21 @@ function pickFiles(accept: string, camera: boolean, multiple: boolean): Promise<
 
 function toChosen(file: File): ChosenFile {
   return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, file };
+}
+
+/** Compresses a file and gives its address: a new blob: URL, or `original` when the file was passed on. */
+async function compressBlob(
+  file: Blob,
+  quality: CompressQuality,
+  original?: string,
+): Promise<{ path: string; size: number; type: string; file: Blob }> {
+  const started = performance.now();
+  const { compressVideoFile } = await import('./video-transcode');
+  const out = await compressVideoFile(file, quality);
+  // for the bench: how long it took and what it saved
+  performance.measure('video-compress', { start: started, detail: { inBytes: file.size, outBytes: out.file.size, compressed: out.compressed } });
+  if (!out.compressed && original) return { path: original, size: file.size, type: file.type, file };
+  return { path: URL.createObjectURL(out.file), size: out.file.size, type: out.file.type, file: out.file };
 }
 
 function videoMeta(path: string): Promise<{ duration: number; width: number; height: number }> {
@@ -141,8 +158,32 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
           const files = await pickFiles('video/*', camera, false);
           if (!files) return null;
           const chosen = toChosen(files[0]);
-          return { ...chosen, ...(await videoMeta(chosen.path)) };
+          const meta = await videoMeta(chosen.path);
+          const refusal = durationRefusal(meta.duration, o.maxDuration);
+          if (refusal) {
+            URL.revokeObjectURL(chosen.path);
+            platform.ui.toast({ title: refusal, icon: 'none', duration: 2500 });
+            return null;
+          }
+          if (!o.compressed) return { ...chosen, ...meta };
+          // the chooser's own compression, behind the kit's waiting dialog; a clip it cannot compress goes as it is
+          platform.ui.showWaiting('压缩中...');
+          try {
+            const out = await compressBlob(chosen.file!, 'medium', chosen.path);
+            if (out.path === chosen.path) return { ...chosen, ...meta };
+            return { ...chosen, ...meta, path: out.path, size: out.size, type: out.type, file: out.file };
+          } catch {
+            return { ...chosen, ...meta };
+          } finally {
+            platform.ui.closeWaiting();
+          }
         }),
+      async compressVideo(o) {
+        const res = await fetch(o.src);
+        if (!res.ok) throw new Error(`compressVideo:fail file not readable (${res.status})`);
+        const out = await compressBlob(await res.blob(), o.quality, o.src);
+        return { tempFilePath: out.path, size: out.size };
+      },
     },
     album: browserAlbum(permissions, (o) => platform.ui.modal(o)),
     upload: {

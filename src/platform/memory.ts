@@ -2,7 +2,9 @@
 import { createFakeClock, type FakeClock } from './fake-clock';
 import { memoryObjectUpload, type MemoryObjectUpload, type ScriptedObjectUpload } from './object-upload-memory';
 import { jsonStorage, mapStore } from './storage';
+import { durationRefusal } from './video-choice';
 import type {
+  ChooseVideoOptions,
   ChosenFile,
   ChosenVideo,
   DownloadState,
@@ -33,6 +35,11 @@ export interface MemoryPlatform extends Platform {
     openedSettings: number;
     uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
     objectUploads: MemoryObjectUpload[];
+    /** options of every video chooser opened */
+    videoChoices: ChooseVideoOptions[];
+    compressions: Array<{ src: string; quality: string }>;
+    /** every title the loading indicator showed, in order */
+    loadingTitles: string[];
     restarts: number;
   };
   /** the device losing or finding its network */
@@ -63,6 +70,8 @@ export interface MemoryPlatform extends Platform {
     objectUploads: ScriptedObjectUpload[];
     /** the device's "reduce motion" setting */
     reducedMotion: boolean;
+    /** answers of the video compressions, in order; none left: the path with "-compressed" added */
+    compressions: Array<{ tempFilePath: string } | Error>;
   };
 }
 
@@ -85,6 +94,9 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     openedSettings: 0,
     uploads: [],
     objectUploads: [],
+    videoChoices: [],
+    compressions: [],
+    loadingTitles: [],
     restarts: 0,
   };
   const view = { loadingVisible: false, waitingVisible: false, waitingTitle: '' };
@@ -104,6 +116,7 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
     objectUploads: [],
     reducedMotion: false,
+    compressions: [],
   };
   let online = true;
   const networkListeners = new Set<(online: boolean) => void>();
@@ -139,8 +152,9 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
         const answer = script.modal.shift() ?? 'confirm';
         return { confirm: answer === 'confirm', cancel: answer === 'cancel' };
       },
-      showLoading: () => {
+      showLoading: (title = '') => {
         log.loading.push('show');
+        log.loadingTitles.push(title);
         view.loadingVisible = true;
       },
       hideLoading: () => {
@@ -172,7 +186,23 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     scanner: { scanCode: () => withNotice('scanCode', async () => script.scans.shift() ?? null) },
     media: {
       chooseImage: () => withNotice('chooseImage', async () => script.images.shift() ?? null),
-      chooseVideo: () => withNotice('chooseVideo', async () => script.videos.shift() ?? null),
+      chooseVideo: (o = {}) =>
+        withNotice('chooseVideo', async () => {
+          log.videoChoices.push({ ...o });
+          const chosen = script.videos.shift() ?? null;
+          const refusal = chosen && durationRefusal(chosen.duration, o.maxDuration);
+          if (refusal) {
+            log.toasts.push({ title: refusal, icon: 'none', duration: 2500 });
+            return null;
+          }
+          return chosen;
+        }),
+      compressVideo: async (o) => {
+        log.compressions.push({ ...o });
+        const answer = script.compressions.shift() ?? { tempFilePath: `${o.src}-compressed` };
+        if (answer instanceof Error) throw answer;
+        return { tempFilePath: answer.tempFilePath, size: 1000 };
+      },
     },
     album: {
       getImageInfo: async (src) => {

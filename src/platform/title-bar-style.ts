@@ -7,6 +7,8 @@ export interface TitleBarStyle {
   /** replaces the registry title while set */
   title?: string;
   transparent: boolean;
+  /** a text control at the right end of the bar */
+  action?: { text: string; run: () => void };
   /** light text and icons, for a dark picture behind a transparent bar */
   light?: boolean;
 }

@@ -109,9 +109,26 @@ export interface ChosenVideo extends ChosenFile {
   width: number;
   height: number;
 }
+export interface ChooseVideoOptions {
+  sourceType?: Array<'album' | 'camera'>;
+  /** seconds; a longer clip is refused with a toast and the chooser resolves null */
+  maxDuration?: number;
+  /** the chooser compresses the clip itself before handing it over */
+  compressed?: boolean;
+}
+export interface CompressedFile {
+  /** an address the app can upload (blob: URL in a browser) */
+  tempFilePath: string;
+  size: number;
+}
 export interface MediaService {
   chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[] | null>;
-  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'>; maxDuration?: number }): Promise<ChosenVideo | null>;
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo | null>;
+  /**
+   * Compresses a chosen video (at most 720 px on the long side). Where no encoder is at hand the original is
+   * handed back unchanged; rejects when the file cannot be decoded.
+   */
+  compressVideo(options: { src: string; quality: 'low' | 'medium' | 'high' }): Promise<CompressedFile>;
 }
 
 export interface ImageInfo {

@@ -1,6 +1,8 @@
 // Uploaded objects (the object store's keys) and the server's own files ("/files/…" paths): a row per item
 // and its bytes in the blob store. The bytes are written before their row commits, so a row always has its bytes.
 import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Store } from '../../store.ts';
 import type { BlobStore } from './blobs.ts';
 
@@ -64,4 +66,43 @@ export function keepObject(store: Store, blobs: BlobStore, area: Area, key: stri
     blobs.remove(blob);
     throw err;
   }
+}
+
+/** The seeded pictures and clips, served under "/oss/seed/". */
+export const SEED_ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
+
+const SEED_KEY_RE = /^seed\/(images|videos)\/([a-z0-9-]+\.(?:jpg|mp4))$/;
+
+/** The file of a seeded picture or clip ("seed/images/x.jpg" → "images/x.jpg"), or null for any other key. */
+export function seedAssetPath(key: string): string | null {
+  const m = SEED_KEY_RE.exec(key);
+  return m ? `${m[1]}/${m[2]}` : null;
+}
+
+/**
+ * The object key an address names when it points into this server's object storage ("/oss/<key>") on the host
+ * the client talks to, by http or https; null for anything else. `query` is the one query allowed, if any.
+ */
+export function ownObjectKey(address: string, requestOrigin: string, query = ''): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const own = new URL(requestOrigin);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own.host || url.hash || url.username || url.password) return null;
+  if (url.search !== query || !url.pathname.startsWith('/oss/')) return null;
+  try {
+    return decodeURIComponent(url.pathname.slice('/oss/'.length));
+  } catch {
+    return null;
+  }
+}
+
+/** The media type of what a key holds in the object storage (an upload or a seeded asset); undefined when nothing. */
+export function storedMediaType(store: Store, key: string): string | undefined {
+  const asset = seedAssetPath(key);
+  if (asset) return existsSync(SEED_ASSETS + asset) ? (asset.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg') : undefined;
+  return objectInfo(store, 'objects', key)?.type;
 }

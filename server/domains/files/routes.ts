@@ -3,13 +3,13 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
 import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
 import { ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
 import type { DomainDeps } from '../types.ts';
-import { hashOf, keepObject, readObject, type StoredObject } from './objects.ts';
+import { cachedFrames, defaultGrabber, frameOffset } from './frames.ts';
+import { hashOf, keepObject, readObject, SEED_ASSETS, seedAssetPath, type StoredObject } from './objects.ts';
 
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
 export const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -18,8 +18,6 @@ export const UPLOAD_TOKEN_TTL_S = 3600;
 export const UPLOAD_BUCKET = 'orvela-media';
 export const UPLOAD_ACCESS_KEY = 'orvela-standin';
 export const PACKAGE_BYTES = 3 * 1024 * 1024;
-
-const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 /** The type of a file from its first bytes; what the client claims is not trusted. */
 export function sniff(bytes: Buffer): string | undefined {
@@ -111,20 +109,26 @@ function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject)
 
 const notFound = (res: ServerResponse) => sendReply(res, { code: 404, msg: '文件不存在', data: null }, 404);
 
-export function mountFiles(router: Router, { store, blobs, settings }: DomainDeps): void {
+export function mountFiles(router: Router, { store, blobs, settings, frameGrabber }: DomainDeps): void {
   // A key of its own, derived from the server's, so tokens stay valid across a restart.
   const tokens = new UploadTokens(store.clock, createHmac('sha256', store.secret).update('upload-tokens').digest());
   const seedCache = new Map<string, StoredObject | null>();
   const qrCache = new Map<string, Buffer>();
   let pkg: StoredObject | undefined;
 
+  const frames = cachedFrames(frameGrabber === undefined ? defaultGrabber() : frameGrabber);
+  async function uploadedFrame(key: string, video: StoredObject, offset: number): Promise<StoredObject | undefined> {
+    const jpeg = await frames(key, video.hash, video.bytes, offset);
+    return jpeg ? { bytes: jpeg, type: 'image/jpeg', hash: hashOf(jpeg) } : undefined;
+  }
+
   async function seedObject(key: string): Promise<StoredObject | undefined> {
     if (seedCache.has(key)) return seedCache.get(key) ?? undefined;
-    const m = /^seed\/(images|videos)\/([a-z0-9-]+\.(?:jpg|mp4))$/.exec(key);
+    const asset = seedAssetPath(key);
     let obj: StoredObject | null = null;
-    if (m) {
+    if (asset) {
       try {
-        const bytes = await readFile(`${ASSETS}${m[1]}/${m[2]}`);
+        const bytes = await readFile(`${SEED_ASSETS}${asset}`);
         obj = { bytes, type: sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
       } catch {
         obj = null;
@@ -195,8 +199,10 @@ export function mountFiles(router: Router, { store, blobs, settings }: DomainDep
     const obj = key.startsWith('seed/') ? await seedObject(key) : readObject(store, blobs, 'objects', key);
     if (!obj) return notFound(res);
     if (url.search.startsWith('?vframe/') && isVideo(obj.type)) {
-      // Seed clips come with their frame; uploaded clips get a neutral cover (no video decoder here).
-      const frame = key.startsWith('seed/') ? await seedObject(key.replace(/\.mp4$/, '.jpg')) : undefined;
+      // Seed clips come with their frame; an uploaded clip's frame is grabbed once, or a neutral cover stands in.
+      const frame = key.startsWith('seed/')
+        ? await seedObject(key.replace(/\.mp4$/, '.jpg'))
+        : await uploadedFrame(key, obj, frameOffset(url.search));
       const cover = frame ?? (await seedObject('seed/images/cover-placeholder.jpg'));
       return cover ? sendMedia(req, res, cover) : notFound(res);
     }

@@ -1,4 +1,119 @@
-// Operations of this domain are built by their own issues; until then they answer "该功能暂未开放".
-import type { Handlers } from '../types.ts';
+// The merchant screens' operations. Records go out in the shapes the client reads: money in yuan, stored
+// picture paths as addresses on the origin the client used, lists inside records as JSON text.
+import { ok } from '../../http.ts';
+import type { Store } from '../../store.ts';
+import { paging } from '../../validate.ts';
+import type { Category, Shop } from '../takeout/products.ts';
+import { abs, me, type Ctx, type Handlers } from '../types.ts';
+import { productRecord as shopProductRecord } from '../takeout/rules.ts';
+import { categoriesOf, productsOf, type ListedProduct } from './range.ts';
+import { createCategory, dayPayments, daySummaries, deleteCategory, deleteProduct, ownProduct, ownShop, publishProduct, restock } from './rules.ts';
 
-export const merchantHandlers: Handlers = {};
+const yuan = (fen: number) => fen / 100;
+
+const absList = (ctx: Ctx, json: string, read: (v: unknown) => unknown) => {
+  try {
+    const list: unknown = JSON.parse(json);
+    return JSON.stringify(Array.isArray(list) ? list.map(read) : []);
+  } catch {
+    return '[]';
+  }
+};
+const absPictures = (ctx: Ctx, json: string) =>
+  absList(ctx, json, (p) =>
+    typeof p === 'object' && p !== null && typeof (p as { url?: unknown }).url === 'string' ? { url: abs(ctx, (p as { url: string }).url) } : p,
+  );
+const absAddresses = (ctx: Ctx, json: string) => absList(ctx, json, (p) => (typeof p === 'string' ? abs(ctx, p) : p));
+
+function storeRecord(ctx: Ctx, shop: Shop) {
+  return {
+    id: shop.id,
+    tit: shop.tit,
+    money: yuan(shop.money_fen),
+    pay_num: shop.pay_num,
+    farenphone: shop.farenphone,
+    tximg: absPictures(ctx, shop.tximg),
+  };
+}
+
+function categoryRecord(ctx: Ctx, c: Category) {
+  return { id: c.id, name: c.name, tupian: absAddresses(ctx, c.tupian), paixu: c.paixu };
+}
+
+// the shop page's record of a product, with what only the merchant's lists show
+function productRecord(ctx: Ctx, store: Store, p: ListedProduct) {
+  return { ...shopProductRecord(store, p, (json) => absPictures(ctx, json)), stock: p.stock, create_at: p.create_at };
+}
+
+export const merchantHandlers: Handlers = {
+  merchant_List: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    const { offset, size } = paging(ctx.fields, 20, 50);
+    const days = daySummaries(ctx.store, shop.id);
+    return ok({
+      merchant_day_count: days
+        .slice(offset, offset + size)
+        .map((d) => ({ id: d.id, date: d.date, trade_num: d.trade_num, total_money: yuan(d.total_fen) })),
+      dataCount: days.length,
+      store: storeRecord(ctx, shop),
+    });
+  },
+
+  shangpin_purse: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    const { offset, size } = paging(ctx.fields, 20, 50);
+    const rows = dayPayments(ctx.store, shop.id, ctx.fields);
+    return ok({
+      list: rows
+        .slice(offset, offset + size)
+        .map((r) => ({ id: r.id, order_no: r.order_no, goods_name: r.goods_name, createtime: r.createtime, money: yuan(r.total_fen) })),
+      dataCount: rows.length,
+    });
+  },
+
+  menmian_fenlei: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    return ok({ type_list: categoriesOf(ctx.store, shop.id).map((c) => categoryRecord(ctx, c)) });
+  },
+
+  fenlei_add: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    return ok({ id: createCategory(ctx.store, shop, ctx.fields, ctx.origin) }, '分类添加成功');
+  },
+
+  fenlei_del: (ctx) => {
+    deleteCategory(ctx.store, ownShop(ctx.store, me(ctx)), ctx.fields);
+    return ok(null, '分类已删除');
+  },
+
+  shangpin_add: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    return ok({ id: publishProduct(ctx.store, shop, ctx.fields, ctx.origin) }, '商品发布成功');
+  },
+
+  get_all_goods: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    const { offset, size } = paging(ctx.fields, 20, 50);
+    const { list, total } = productsOf(ctx.store, shop.id, offset, size);
+    return ok({
+      goods: { list: list.map((p) => productRecord(ctx, ctx.store, p)), totalnum: total },
+      goods_type: categoriesOf(ctx.store, shop.id).map((c) => ({ id: c.id, name: c.name })),
+      store: storeRecord(ctx, shop),
+    });
+  },
+
+  get_good: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    return ok({ good: productRecord(ctx, ctx.store, ownProduct(ctx.store, shop, ctx.fields, 'good_id')) });
+  },
+
+  kucun_update: (ctx) => {
+    restock(ctx.store, ownShop(ctx.store, me(ctx)), ctx.fields);
+    return ok(null, '库存更新成功');
+  },
+
+  del_product: (ctx) => {
+    deleteProduct(ctx.store, ownShop(ctx.store, me(ctx)), ctx.fields);
+    return ok(null, '商品已删除');
+  },
+};

@@ -38,9 +38,11 @@ export function shopFor(store: Store, id: number | undefined): Shop {
   return shop;
 }
 
-/** A shop's categories in display order: the larger sort number first. */
+/** A shop's categories in display order: the larger sort number first. A category a merchant deleted is left out. */
 export function categoriesOf(store: Store, shopId: number): Category[] {
-  return store.all<Category>('SELECT * FROM categories WHERE shop_id = ? ORDER BY paixu DESC, id', [shopId]);
+  return store.all<Category>('SELECT id, shop_id, name, tupian, paixu FROM categories WHERE shop_id = ? AND del = 0 ORDER BY paixu DESC, id', [
+    shopId,
+  ]);
 }
 
 export interface GoodsPage {

@@ -1,0 +1,142 @@
+// Payloads of the merchant operations, and the specification shapes the merchant pages make for the shop's picker.
+import type { NoFields, PageFields } from '@/api/types';
+
+// The specification shapes are the publishing draft's, declared once with the storage keys.
+import type { DraftSkuRow, DraftSpecGroup, DraftSpecType } from '@/app/storage-keys';
+
+/** A specification type being edited (draft key "guige"): its name and its values. */
+export type SpecType = DraftSpecType;
+/** A finished specification group: its name and its value texts, in order. */
+export type SpecGroup = DraftSpecGroup;
+/** One variant: one value of each group joined by ";", its price in yuan, its stock and picture. */
+export type SkuRow = DraftSkuRow;
+
+/** One day of the shop's takings. */
+export interface DaySummary {
+  id: number;
+  date: string;
+  trade_num: number;
+  total_money: number;
+}
+
+/** The merchant's shop. */
+export interface StoreRecord {
+  id: number;
+  tit: string;
+  /** balance in yuan */
+  money: number;
+  pay_num?: number;
+  tximg?: string;
+  [field: string]: unknown;
+}
+
+export interface MerchantListData {
+  merchant_day_count: DaySummary[];
+  store: StoreRecord;
+}
+
+/** One payment of a day's billing. */
+export interface PurseRow {
+  id: number;
+  order_no: string;
+  goods_name: string;
+  /** seconds since the epoch */
+  createtime: number;
+  money: number;
+}
+
+export interface PurseListData {
+  list: PurseRow[];
+  dataCount: number;
+}
+
+/** A product category of the shop. */
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  /** JSON text of a list of picture addresses */
+  tupian: string;
+  paixu: number;
+}
+
+export interface TypeListData {
+  type_list: CategoryRecord[];
+}
+
+/** A product as the merchant's lists show it. */
+export interface MerchantProduct {
+  id: number;
+  tit: string;
+  /** JSON text of [{url}] */
+  lunbotu: string;
+  marketing: string;
+  price: number;
+  redu_price?: number;
+  /** the sum of the stock of its SKU rows */
+  stock: number;
+  type_id?: number;
+  /** JSON text of SpecGroup[] */
+  attribute?: string;
+  /** JSON text of SkuRow[] */
+  sku?: string;
+  [field: string]: unknown;
+}
+
+export interface AllGoodsData {
+  goods: { list: MerchantProduct[]; totalnum: number };
+  goods_type: Array<{ id: number; name: string }>;
+  store: StoreRecord;
+}
+
+export interface GoodData {
+  good: MerchantProduct;
+}
+
+/** The product being published, sent whole by `shangpin_add`. */
+export interface ShangpinForm {
+  goods_pic: Array<{ url: string }>;
+  goods_name: string;
+  goods_type: number | string;
+  price: string;
+  redu_price: string;
+  goods_spec: SpecGroup[];
+  goods_item: string;
+  goods_sku: SkuRow[];
+}
+
+/** The category being created, sent whole by `fenlei_add`. */
+export interface FenleiForm {
+  type_name: string;
+  sort: string;
+  type_img: string;
+}
+
+declare module '@/api/types' {
+  interface RequestFields {
+    merchant_List: PageFields;
+    /** `id`: the day summary's id */
+    shangpin_purse: PageFields & { id: string };
+    menmian_fenlei: NoFields;
+    fenlei_add: FenleiForm;
+    fenlei_del: { id: number };
+    shangpin_add: ShangpinForm;
+    get_all_goods: PageFields;
+    get_good: { good_id: string };
+    /** the quantity as typed; the server checks it */
+    kucun_update: { id: number; stock: string };
+    del_product: { id: number };
+  }
+
+  interface ReplyData {
+    merchant_List: MerchantListData;
+    shangpin_purse: PurseListData;
+    menmian_fenlei: TypeListData;
+    get_all_goods: AllGoodsData;
+    get_good: GoodData;
+    fenlei_add: unknown;
+    fenlei_del: unknown;
+    shangpin_add: { id: number };
+    kucun_update: unknown;
+    del_product: unknown;
+  }
+}

@@ -1,0 +1,24 @@
+// The withdrawal form's amount check: never more than the balance, and a button that only works for an amount.
+
+export const OVER_BALANCE = '你已超过提现余额！';
+
+export interface WithdrawalCheck {
+  /** the amount to keep in the input */
+  amount: string;
+  /** true while "提现" is disabled */
+  disabled: boolean;
+  /** the message to show, when the amount was refused */
+  message?: string;
+}
+
+export function checkWithdrawal(amount: string, balance: unknown): WithdrawalCheck {
+  const text = String(amount ?? '').trim();
+  const value = Number(text);
+  const limit = Number(balance);
+  if (text !== '' && Number.isFinite(value) && value > (Number.isFinite(limit) ? limit : 0)) {
+    return { amount: '', disabled: true, message: OVER_BALANCE };
+  }
+  // Text that is no amount at all (letters, a lone ".", zero) leaves the button disabled as an empty one would.
+  const usable = text !== '' && Number.isFinite(value) && value > 0;
+  return { amount: String(amount ?? ''), disabled: !usable };
+}

@@ -1,0 +1,7 @@
+// What the video chooser refuses: a clip longer than the caller's maximum, told in our own words.
+
+/** A phone counts whole seconds: a clip refused is one that rounds to more than the maximum. */
+export function durationRefusal(duration: number, maxDuration: number | undefined): string | null {
+  if (maxDuration === undefined || !Number.isFinite(duration) || duration <= 0) return null;
+  return Math.round(duration) > maxDuration ? `视频时长不能超过${maxDuration}秒，请重新选择` : null;
+}

@@ -1,0 +1,29 @@
+// The user's own videos: the four tabs, where a tile leads, and the ticked videos of manage mode.
+import { encode_jsonstringify } from '@/utils/other';
+
+export const MY_VIDEO_TABS = [
+  { title: '已发布', status: 1 },
+  { title: '待审核', status: 0 },
+  { title: '私密', status: 100 },
+  { title: '草稿箱', status: 2 },
+] as const;
+
+export const DRAFT_TAB = 3;
+export const MY_VIDEOS_PAGE_SIZE = 20;
+/** From a successful deletion to the reload of the tab. */
+export const RELOAD_AFTER_DELETE_MS = 1500;
+
+/** The `status` sent for a tab; an unknown tab lists the published ones. */
+export function tabStatus(tab: number): number {
+  return (MY_VIDEO_TABS[tab] ?? MY_VIDEO_TABS[0]).status;
+}
+
+export interface MyVideo {
+  id: number;
+  [field: string]: unknown;
+}
+
+/** A draft opens in the editor with the whole record; any other tile opens the feed at its video. */
+export function tileAddress(tab: number, video: MyVideo): string {
+  return tab === DRAFT_TAB ? `/pages/video_edit/video_edit?item=${encode_jsonstringify(video)}` : `/pages/video/video?item=${video.id}`;
+}
