@@ -79,3 +79,17 @@ describe('entry code page', () => {
     expect(kit.nav.top!.path).toBe('pages/reservation2/reservation2');
   });
 });
+
+describe('entry code page without a network', () => {
+  it('should show the kept personal code under its line instead of an empty code', async () => {
+    signIn(kit, { id: 4 });
+    kit.platform.storage.setSync('kept_user_qr', { owner: '4', qrImg: 'data:image/png;base64,KEPT', at: Date.now() });
+    kit.platform.script.http = () => {
+      throw new Error('Network Error');
+    };
+    const { wrapper, open } = await mountPage(Page);
+    await open({ item: encode_jsonstringify(record(0)) });
+    expect(wrapper.find('[data-test=qr]').attributes('src')).toBe('data:image/png;base64,KEPT');
+    expect(wrapper.find('[data-test=offline-note]').text()).toContain('网络不可用 · 显示于');
+  });
+});
