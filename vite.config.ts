@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
@@ -137,6 +140,112 @@ export function preloadFirstPage(): Plugin {
   };
 }
 
+/** The value of a custom property of our theme stylesheet, references followed; a token that is gone fails the build. */
+export function themeToken(css: string, name: string, seen: string[] = []): string {
+  const found = new RegExp(`${name}\\s*:\\s*([^;}]+)`).exec(css);
+  if (!found || seen.includes(name)) throw new Error(`theme token ${name} is missing from src/app/theme.css`);
+  const value = found[1].trim();
+  const ref = /^var\(\s*(--[\w-]+)\s*\)$/.exec(value);
+  return ref ? themeToken(css, ref[1], [...seen, name]) : value;
+}
+
+const theme = readFileSync(fileURLToPath(new URL('./src/app/theme.css', import.meta.url)), 'utf8');
+export const THEME_COLOR = themeToken(theme, '--color-primary');
+export const BACKGROUND_COLOR = themeToken(theme, '--color-background');
+
+/** The browser's colour for the status bar and the task switcher, from the same token as the manifest's. */
+export function themeColorMeta(): Plugin {
+  return {
+    name: 'orvela:theme-color',
+    transformIndexHtml: (html) => html.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${THEME_COLOR}$2`),
+  };
+}
+
+/** Page addresses live in the hash, so any navigation the service worker sees is the app shell, except the server's. */
+export const SERVER_PATHS = [/^\/api\//, /^\/oss\//, /^\/files\//, /^\/download\.png/];
+
+/**
+ * The installable app: the manifest, and a service worker that precaches the whole build (shell, entry, every page
+ * chunk, stylesheets, the icon font), so the app starts without a network. Pictures are kept at run time, a bounded
+ * number of them; server replies and videos never go through a cache of the worker. The new worker of a new build
+ * waits: the old build keeps running whole (its lazy chunks are in its own precache) until the restart activates it.
+ */
+export function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // registered by src/platform/service-worker.ts once the first screen is done
+    injectRegister: false,
+    manifest: {
+      id: './',
+      name: 'Orvela',
+      short_name: 'Orvela',
+      description: 'Orvela 乐园：预约入园与项目、专属码、积分、短视频与园区点餐',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: SERVER_PATHS,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Pictures only: a video (or its byte ranges) is fetched as a video and a server reply as data, so neither
+          // matches; a video's cover frame is a picture, on the video's own path.
+          urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'orvela-pictures',
+            expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            // opaque replies of other hosts would each count for megabytes against the quota
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
+/**
+ * The service worker's library points its console warnings to its documentation on an outside host. The app names
+ * no host but its own origins, so those links go once the worker is written.
+ */
+export function workerRuntimeWithoutLinks(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orvela:worker-runtime-links',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const name of readdirSync(outDir).filter((f) => /^workbox-.*\.js$/.test(f))) {
+          const file = join(outDir, name);
+          const code = readFileSync(file, 'utf8');
+          const out = code.replace(/\s*Learn more at https?:\/\/[^\s`"']+/g, '');
+          if (out !== code) writeFileSync(file, out);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -146,6 +255,9 @@ export default defineConfig({
     selfHostedVantIconFont(),
     objectStorageSdkWithoutProviderHosts(),
     preloadFirstPage(),
+    themeColorMeta(),
+    installableApp(),
+    workerRuntimeWithoutLinks(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },

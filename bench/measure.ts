@@ -199,6 +199,39 @@ export async function measureLoad(browser: Browser, url: string, session?: Sessi
   }
 }
 
+export interface RepeatLoadSample {
+  /** FCP of the first visit, before the service worker was there */
+  firstFcp: number;
+  /** FCP of the visit after it, the service worker active and the build in its precache */
+  repeatFcp: number;
+  /** the repeat visit's page was served by the worker */
+  controlled: boolean;
+}
+
+const fcpOf = (page: Page) =>
+  page
+    .waitForFunction(() => window.__bench.paints.find((e) => e.name === 'first-contentful-paint')?.t, undefined, { polling: 'raf', timeout: 60_000 })
+    .then((h) => h.jsonValue() as Promise<number>);
+
+/** The home screen visited twice in one profile: once to install the service worker, once served by it. */
+export async function measureRepeatLoad(browser: Browser, url: string, session?: Session): Promise<RepeatLoadSample> {
+  const p = await openProbe(browser, { network: true, session });
+  try {
+    await p.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    const firstFcp = await fcpOf(p.page);
+    await settle(p.page, p.net);
+    // the worker registers once the first screen is done, then precaches the build over the phone network
+    await p.page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 90_000))]));
+    await p.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    const repeatFcp = await fcpOf(p.page);
+    const controlled = await p.page.evaluate(() => navigator.serviceWorker.controller !== null);
+    await settle(p.page, p.net);
+    return { firstFcp, repeatFcp, controlled };
+  } finally {
+    await p.close();
+  }
+}
+
 export interface NavTarget {
   name: string;
   /** the page the control opens */

@@ -13,11 +13,13 @@ import { byteFigures } from './bytes.ts';
 import {
   measureLoad,
   measureNavigations,
+  measureRepeatLoad,
   measureScroll,
   PHONE,
   SCROLL_PX,
   type NavSample,
   type NavTarget,
+  type RepeatLoadSample,
   type ScrollSample,
   type Session,
 } from './measure.ts';
@@ -161,6 +163,13 @@ async function main(): Promise<void> {
       scriptMs: spread(list.map((s) => s.scriptMs)),
     });
 
+    log(`repeat loads of the home screen with the service worker: ${RUNS}`);
+    const repeats: RepeatLoadSample[] = [];
+    for (let i = 0; i < RUNS; i++) repeats.push(await measureRepeatLoad(browser, homeUrl, session));
+    const repeatFcp = spread(repeats.filter((r) => r.controlled).map((r) => r.repeatFcp));
+    const firstFcp = spread(repeats.map((r) => r.firstFcp));
+    const repeatRatio = repeatFcp.median / firstFcp.median;
+
     log(`page switches: a warm-up round, then ${RUNS}`);
     const navSamples: NavSample[] = [];
     let navMissing: string[] = [];
@@ -248,6 +257,26 @@ async function main(): Promise<void> {
       ...byteRows(bytes),
       { group: 'bytes', figure: 'blank page first page, brotli', value: `${(baselineBytes.firstPage.br / 1024).toFixed(1)} KiB` },
       ...loadRows(loads),
+      {
+        group: 'load',
+        figure: 'home FCP, first visit of the repeat pair',
+        value: `${Math.round(firstFcp.median)} ms`,
+        range: `${Math.round(firstFcp.min)} ms–${Math.round(firstFcp.max)} ms`,
+      },
+      {
+        group: 'load',
+        figure: `home FCP, repeat visit by the service worker (${repeatFcp.n}/${repeats.length} served by it)`,
+        value: `${Math.round(repeatFcp.median)} ms`,
+        range: `${Math.round(repeatFcp.min)} ms–${Math.round(repeatFcp.max)} ms`,
+      },
+      {
+        group: 'load',
+        figure: 'FCP ratio repeat / first visit',
+        value: `${repeatRatio.toFixed(2)}×`,
+        budget: '≤ 0.5×',
+        pass: Number.isFinite(repeatRatio) ? repeatRatio <= 0.5 : null,
+        gated: true,
+      },
       ...navRows(navs),
       {
         group: 'navigation',
@@ -296,6 +325,7 @@ async function main(): Promise<void> {
           pickerProblem: picker ? undefined : pickerWhy,
           video: video.figures,
           rows,
+          repeatLoads: repeats,
           samples: { home, blank, navigations: navSamples, scrolls, compressions, pickers },
           seconds,
         },

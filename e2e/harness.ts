@@ -1,6 +1,6 @@
 // Browser harness: Debian's Chromium through playwright-core, a phone-sized page, and a stand-in server per test file.
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
@@ -8,22 +8,12 @@ import { sessionRecord } from '../server/domains/account/routes.ts';
 import { createSession } from '../server/domains/account/sessions.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
+import { chromiumPath } from './chromium.ts';
+
+export { chromiumPath };
 
 export const SMS_CODE = '246810';
 export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
-
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export interface Harness {
   server: RunningServer;
@@ -55,14 +45,17 @@ export interface HarnessOptions {
    * installed build and users signed in by `signIn` have taken the gift, so a journey can tap the home screen at once
    */
   startOffers?: boolean;
+  /** the built client to serve, dist/ unless told */
+  staticDir?: string;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
+  const staticDir = options.staticDir ?? DIST;
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error('the client is not built: run `npm run build` (npm run test:e2e does)');
   const requests: RequestLogEntry[] = [];
   const startOffers = options.startOffers ?? true;
   const latestBuild = startOffers ? RELEASE.versionCode + 1 : RELEASE.versionCode;
-  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir: DIST, latestBuild, onRequest: (e) => requests.push(e) });
+  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir, latestBuild, onRequest: (e) => requests.push(e) });
   server.store.giftOnOffer = startOffers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

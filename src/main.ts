@@ -6,6 +6,7 @@ import { warmUp } from './app/warm-up';
 import { createBrowserPlatform } from './platform/browser';
 import { afterFirstScreen, dropLaunchScreen, loadFont } from './platform/first-screen';
 import { syncHistory, urlFromHash } from './platform/history';
+import { registerServiceWorker } from './platform/service-worker';
 import { requestsSettled } from './request/request';
 
 const { nav } = launch('#app', {
@@ -14,4 +15,7 @@ const { nav } = launch('#app', {
 });
 syncHistory(nav);
 dropLaunchScreen(nav.firstPageReady);
-afterFirstScreen(() => void warmUp({ loader: pageLoader, loadFont }), requestsSettled);
+afterFirstScreen(() => {
+  void registerServiceWorker();
+  void warmUp({ loader: pageLoader, loadFont });
+}, requestsSettled);

@@ -43,6 +43,8 @@ declare module '@/platform/types' {
     guige: DraftSpecType[];
     specification_list: DraftSpecGroup[];
     sku_List: DraftSkuRow[];
+    /** the last personal code the server sent, for the gate without a network */
+    kept_user_qr: import('@/park/kept-code').KeptCode;
   }
 }
 
@@ -59,4 +61,6 @@ export const STORAGE_KEYS = {
   guige: 'guige',
   specification_list: 'specification_list',
   sku_List: 'sku_List',
+  /** the last personal code shown, for the gate without a network; it goes with the session */
+  kept_user_qr: 'kept_user_qr',
 } as const satisfies { [K in keyof import('@/platform/types').StorageSchema]: K };

@@ -1,14 +1,65 @@
 // What the code pages share: the personal QR code, and cancelling a booking that still waits.
+import { computed, ref } from 'vue';
 import { call, type Reply } from '@/api';
 import type { UserQrData } from '@/api/types/park';
-import { getPlatform } from '@/platform';
+import { getPlatform, onUnload } from '@/platform';
 import type { ModalOptions } from '@/platform/types';
 import { navigateBack, showToast } from '@/utils/other';
+import { keepCode, keptCode, offlineLine } from './kept-code';
 
-/** The user's personal code; empty when the reply has none or the request failed (the wrapper has told the user). */
-export async function loadUserQr(): Promise<Partial<UserQrData>> {
+export interface UserQrResult {
+  data: Partial<UserQrData>;
+  /** set when the request failed and the code shown is the one kept at that time (ms) */
+  keptAt?: number;
+}
+
+/**
+ * The user's personal code. A reply is shown as it comes (empty when it has none) and its code is kept; when the
+ * request fails (the wrapper has told the user), the code kept from the last reply, if there is one.
+ */
+export async function loadUserQr(now: () => number = () => getPlatform().clock.now()): Promise<UserQrResult> {
   const r = await call('user_qr');
-  return r?.data ?? {};
+  if (r) {
+    const data = r.data ?? {};
+    keepCode(data, now());
+    return { data };
+  }
+  const kept = keptCode();
+  if (!kept) return { data: {} };
+  return { data: { qrImg: kept.qrImg, userData: kept.userData as UserQrData['userData'] }, keptAt: kept.at };
+}
+
+/**
+ * The personal code of a code page: fetched by `load` (from the page's load hook); while a kept code stands in
+ * for it, the page asks again as soon as the device has a network, until the unload.
+ */
+export function usePersonalCode() {
+  const qrData = ref<Partial<UserQrData>>({});
+  const keptAt = ref<number>();
+  const offlineNote = computed(() => (keptAt.value === undefined ? '' : offlineLine(keptAt.value)));
+  let stopWatching: (() => void) | undefined;
+  let unloaded = false;
+
+  async function load(): Promise<void> {
+    const result = await loadUserQr();
+    if (unloaded) return;
+    qrData.value = result.data;
+    keptAt.value = result.keptAt;
+    if (result.keptAt === undefined) {
+      stopWatching?.();
+      stopWatching = undefined;
+    } else if (!stopWatching) {
+      stopWatching = getPlatform().network.onChange((online) => {
+        if (online) void load();
+      });
+    }
+  }
+
+  onUnload(() => {
+    unloaded = true;
+    stopWatching?.();
+  });
+  return { qrData, offlineNote, load };
 }
 
 export interface CancelFlow {

@@ -5,6 +5,7 @@ import { fetchHttp } from './http-fetch';
 import { createObjectUpload } from './object-upload';
 import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
+import { restartApp } from './service-worker';
 import { cameraScanner } from './scanner';
 import { jsonStorage } from './storage';
 import { overlayState } from './ui-state';
@@ -224,8 +225,21 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         offerDownload(href, name);
         setTimeout(() => URL.revokeObjectURL(href), 60_000);
       },
-      reload: () => window.location.reload(),
+      reload: () => void restartApp(() => window.location.reload()),
     }),
+    network: {
+      online: () => navigator.onLine,
+      onChange(listener) {
+        const up = () => listener(true);
+        const down = () => listener(false);
+        window.addEventListener('online', up);
+        window.addEventListener('offline', down);
+        return () => {
+          window.removeEventListener('online', up);
+          window.removeEventListener('offline', down);
+        };
+      },
+    },
     system: {
       windowInfo: () => ({
         windowWidth: window.innerWidth,
@@ -233,6 +247,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         statusBarHeight: 0,
         safeAreaBottom: 0,
       }),
+      reducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
       onKeyboardHeightChange(fn) {
         // A browser has no keyboard event: the visual viewport shrinks by the keyboard while it is open.
         const vv = window.visualViewport;

@@ -42,6 +42,8 @@ export interface MemoryPlatform extends Platform {
     loadingTitles: string[];
     restarts: number;
   };
+  /** the device losing or finding its network */
+  setOnline(online: boolean): void;
   /** the phone's keyboard: a test reports its height */
   keyboard: { report(height: number): void; listening(): number };
   /** state a test can read */
@@ -66,6 +68,8 @@ export interface MemoryPlatform extends Platform {
     uploadReply: (url: string) => { statusCode: number; data: string };
     /** answers of the object-storage uploads, in order; none left: success with a made-up key */
     objectUploads: ScriptedObjectUpload[];
+    /** the device's "reduce motion" setting */
+    reducedMotion: boolean;
     /** answers of the video compressions, in order; none left: the path with "-compressed" added */
     compressions: Array<{ tempFilePath: string } | Error>;
   };
@@ -111,8 +115,11 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     install: async () => undefined,
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
     objectUploads: [],
+    reducedMotion: false,
     compressions: [],
   };
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   const withNotice = async <T>(op: PermissionOp, run: () => Promise<T>) => {
     log.notices.push(op);
     return run();
@@ -122,6 +129,18 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     view,
     script,
     settings: { ...MEMORY_SETTINGS, ...settings },
+    setOnline(next) {
+      if (next === online) return;
+      online = next;
+      networkListeners.forEach((l) => l(next));
+    },
+    network: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => void networkListeners.delete(listener);
+      },
+    },
     clock: createFakeClock(),
     storageData: store.data,
     storage: jsonStorage(store),
@@ -225,6 +244,7 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     },
     system: {
       windowInfo: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
+      reducedMotion: () => script.reducedMotion,
       onKeyboardHeightChange(fn) {
         keyboardListeners.add(fn);
         return () => keyboardListeners.delete(fn);

@@ -1,6 +1,8 @@
 // The full-screen scan view: the camera picture, a viewfinder, a cancel control, and a decoder reading QR codes
 // from the frames. Loaded only when a scan starts; the decoding library only when the browser has no detector.
 
+import { focusReturn } from './focus';
+
 type Decode = (video: HTMLVideoElement) => Promise<string | null>;
 
 interface DetectorLike {
@@ -55,7 +57,7 @@ const STYLE = `
 @keyframes scan-line{to{top:calc(100% - 2px)}}
 .scan-view .hint{position:absolute;left:0;right:0;top:calc(42% + 140px);text-align:center;color:rgba(255,255,255,.85)}
 .scan-view .cancel{position:absolute;left:12px;top:calc(10px + env(safe-area-inset-top));padding:8px 14px;border:0;border-radius:18px;
-  background:rgba(0,0,0,.45);color:#fff;font-size:15px}
+  background:rgba(0,0,0,.45);color:#fff;font-size:.9375rem}
 `;
 
 /** Shows the view over the app until a code is read (its text) or the user cancels (null). */
@@ -81,7 +83,10 @@ export function runScanView(stream: MediaStream): Promise<string | null> {
   cancel.className = 'cancel';
   cancel.textContent = '取消';
   root.append(style, video, finder, hint, cancel);
+  const focus = focusReturn();
+  focus.opened();
   document.body.appendChild(root);
+  cancel.focus({ preventScroll: true });
 
   return new Promise((resolve) => {
     let done = false;
@@ -92,6 +97,7 @@ export function runScanView(stream: MediaStream): Promise<string | null> {
       clearTimeout(timer);
       video.srcObject = null;
       root.remove();
+      focus.closed();
       resolve(text);
     };
     cancel.addEventListener('click', () => finish(null));

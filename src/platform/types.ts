@@ -180,6 +180,13 @@ export interface RuntimeService {
   restart(): void;
 }
 
+/** Whether the device has a network at all; a slow or refused request still fails on its own. */
+export interface NetworkService {
+  online(): boolean;
+  /** calls `listener` on every change; returns the function that stops it */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface WindowInfo {
   windowWidth: number;
   windowHeight: number;
@@ -221,8 +228,11 @@ export interface Platform {
   /** the object storage's upload client (avatars, videos, covers) */
   objectUpload: ObjectUploadService;
   runtime: RuntimeService;
+  network: NetworkService;
   system: {
     windowInfo(): WindowInfo;
+    /** the user asked the device for less motion: no autoplay, no sliding */
+    reducedMotion(): boolean;
     /** keyboard height in pixels as it changes (0 when it closes); returns the unsubscribe */
     onKeyboardHeightChange(fn: (height: number) => void): () => void;
   };

@@ -2,6 +2,7 @@
 import { closeToast, showDialog, showToast } from 'vant';
 import 'vant/es/toast/style/index.mjs';
 import 'vant/es/dialog/style/index.mjs';
+import { focusReturn } from './focus';
 import type { ModalOptions, ModalResult, ToastOptions } from './types';
 
 export function toast(o: ToastOptions): void {
@@ -14,26 +15,56 @@ export function toast(o: ToastOptions): void {
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
   });
+  // Vant draws a toast as a dialog; it is a status message, read out without taking the focus
+  requestAnimationFrame(() =>
+    document.querySelectorAll<HTMLElement>('.van-toast').forEach((el) => {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      el.removeAttribute('tabindex');
+    }),
+  );
 }
 
 export function hideToast(): void {
   closeToast();
 }
 
+let dialogSeq = 0;
+
+/** Names the dialog by its title (Vant points aria-labelledby at the title's text, not at an element) and moves the focus to its confirm button. */
+function focusDialog(title: string | undefined, content: string): void {
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1);
+  if (!dialog) return;
+  const header = dialog.querySelector<HTMLElement>('.van-dialog__header');
+  dialog.removeAttribute('aria-labelledby');
+  if (header && title) {
+    header.id ||= `dialog-title-${++dialogSeq}`;
+    dialog.setAttribute('aria-labelledby', header.id);
+  } else dialog.setAttribute('aria-label', content || '提示');
+  dialog.querySelector<HTMLElement>('.van-dialog__confirm')?.focus({ preventScroll: true });
+}
+
 export async function modal(o: ModalOptions): Promise<ModalResult> {
   const showCancel = o.showCancel ?? true;
+  const focus = focusReturn();
+  focus.opened();
   try {
-    await showDialog({
+    const shown = showDialog({
       title: o.title,
       message: o.content ?? '',
       showCancelButton: showCancel,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#2f7cf6',
+      // unset, the confirm button takes the theme's primary colour
+      confirmButtonColor: o.confirmColor,
       allowHtml: false,
     });
+    requestAnimationFrame(() => focusDialog(o.title, o.content ?? ''));
+    await shown;
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };
+  } finally {
+    focus.closed();
   }
 }

@@ -64,6 +64,20 @@ describe('request wrapper', () => {
     expect(p.log.loading).toEqual(['show', 'hide']);
   });
 
+  it('should toast failures that come together once, and a failure after the toast has gone again', async () => {
+    p.script.http = () => {
+      throw new Error('Network Error');
+    };
+    await Promise.all([api.home({ page: 1, size: 20 }), api.version(), api.user_qr()].map((sent) => sent.catch(() => undefined)));
+    expect(p.log.toasts).toHaveLength(1);
+    p.clock.advance(1499);
+    await api.home({ page: 1, size: 20 }).catch(() => undefined);
+    expect(p.log.toasts).toHaveLength(1);
+    p.clock.advance(1);
+    await api.home({ page: 1, size: 20 }).catch(() => undefined);
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['后端接口连接异常', '后端接口连接异常']);
+  });
+
   it('should send GET fields as data with a 10000 ms time-out to the configured origin', async () => {
     await request({ url: '/api/home', method: 'get', headers: { isToken: false }, data: { page: 2, size: 20 } });
     expect(p.log.requests[0]).toMatchObject({ url: '/api/home', method: 'get', data: { page: 2, size: 20 }, timeout: 10000 });

@@ -36,6 +36,20 @@ export function queryText(params: Record<string, unknown>): string {
   return text;
 }
 
+/** A transport failure is told for as long as its toast shows; the calls that fail with it are not told again. */
+export const FAILURE_TOAST_MS = 1500;
+// per platform, so that every test's platform starts afresh
+const lastFailureToast = new WeakMap<object, number>();
+
+function toastFailure(title: string): void {
+  const { ui, clock } = getPlatform();
+  const now = clock.now();
+  const last = lastFailureToast.get(ui);
+  if (last !== undefined && now - last < FAILURE_TOAST_MS) return;
+  lastFailureToast.set(ui, now);
+  ui.toast({ title, icon: 'none', duration: FAILURE_TOAST_MS });
+}
+
 let inFlight = 0;
 let settledWaiters: Array<() => void> = [];
 
@@ -71,7 +85,8 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     return body;
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
-    ui.toast({ title: failureMessage(text), icon: 'none', duration: 1500 });
+    // Without a network every call of a page fails at once: one toast tells it.
+    toastFailure(failureMessage(text));
     throw error;
   } finally {
     ui.hideLoading();

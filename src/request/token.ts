@@ -22,8 +22,11 @@ export function setToken(record: SessionRecord): void {
   getPlatform().storage.setSync(USERS_KEY, record);
 }
 
+/** Ends the session on this device, and with it what was kept for its user (signing out, deletion, a -1 reply). */
 export function removeToken(): void {
-  getPlatform().storage.removeSync(USERS_KEY);
+  const { storage } = getPlatform();
+  storage.removeSync(USERS_KEY);
+  storage.removeSync(STORAGE_KEYS.kept_user_qr);
 }
 
 export function isSignedIn(): boolean {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, signedInKit, signIn, type TestKit } from '@/test/page-harness';
 import { encode_jsonstringify } from '@/utils/other';
 import Page from './reservation2.vue';
 
@@ -76,5 +76,19 @@ describe('entry code page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '该预约已取消', icon: 'none' });
     expect(kit.nav.top!.path).toBe('pages/reservation2/reservation2');
+  });
+});
+
+describe('entry code page without a network', () => {
+  it('should show the kept personal code under its line instead of an empty code', async () => {
+    signIn(kit, { id: 4 });
+    kit.platform.storage.setSync('kept_user_qr', { owner: '4', qrImg: 'data:image/png;base64,KEPT', at: Date.now() });
+    kit.platform.script.http = () => {
+      throw new Error('Network Error');
+    };
+    const { wrapper, open } = await mountPage(Page);
+    await open({ item: encode_jsonstringify(record(0)) });
+    expect(wrapper.find('[data-test=qr]').attributes('src')).toBe('data:image/png;base64,KEPT');
+    expect(wrapper.find('[data-test=offline-note]').text()).toContain('网络不可用 · 显示于');
   });
 });

@@ -1,0 +1,32 @@
+// Draws the app icons from our SVG artwork in Chromium: `npm run icons` rewrites public/icons/ (the PNGs, and the
+// SVG the browser tab shows, copied from the same artwork).
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export const ICONS = [
+  { art: 'icon.svg', out: 'icon-192.png', size: 192 },
+  { art: 'icon.svg', out: 'icon-512.png', size: 512 },
+  { art: 'icon.svg', out: 'apple-touch-icon.png', size: 180 },
+  { art: 'icon-maskable.svg', out: 'maskable-512.png', size: 512 },
+];
+
+copyFileSync(`${root}src/static/app/icon.svg`, `${root}public/icons/icon.svg`);
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  for (const icon of ICONS) {
+    const svg = readFileSync(`${root}src/static/app/${icon.art}`, 'utf8');
+    await page.setViewportSize({ width: icon.size, height: icon.size });
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${icon.size}px;height:${icon.size}px}</style>${svg}`,
+    );
+    writeFileSync(`${root}public/icons/${icon.out}`, await page.screenshot({ omitBackground: true }));
+    console.log(`public/icons/${icon.out} ${icon.size}×${icon.size}`);
+  }
+} finally {
+  await browser.close();
+}
