@@ -1,4 +1,4 @@
-// The publishing draft: a product in preparation carried across the publishing page and the specification
+// The publishing draft: a product in preparation carried across the publishing page and the variant (规格)
 // editors in four storage keys, always through the storage's asynchronous calls.
 import { getPlatform } from '@/platform';
 import { STORAGE_KEYS } from '@/app/storage-keys';

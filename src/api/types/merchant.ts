@@ -1,7 +1,7 @@
-// Payloads of the merchant operations, and the specification shapes the merchant pages make for the shop's picker.
+// Payloads of the merchant operations, and the variant groups and rows the merchant pages make for the shop's picker.
 import type { NoFields, PageFields } from '@/api/types';
 
-// The specification shapes are the publishing draft's, declared once with the storage keys.
+// The variant group and row shapes are the publishing draft's, declared once with the storage keys.
 import type { DraftSkuRow, DraftSpecGroup, DraftSpecType } from '@/app/storage-keys';
 
 /** A specification type being edited (draft key "guige"): its name and its values. */

@@ -128,7 +128,7 @@ describe('pictures', () => {
 describe('specifications', () => {
   it('should ask for a title before the specification editor', async () => {
     await open();
-    await find('add-spec').trigger('click');
+    await find('add-guige').trigger('click');
     expect(kit.platform.log.modals.map((m) => m.content)).toEqual(['必须填写商品名称才可以制定规格！']);
     expect(kit.nav.top?.path).toBe('pages/send_goods/send_goods');
   });
@@ -136,7 +136,7 @@ describe('specifications', () => {
   it('should store the title and open the editor', async () => {
     await open();
     await find('goods_name').setValue('芒果冰沙');
-    await find('add-spec').trigger('click');
+    await find('add-guige').trigger('click');
     await flushPromises();
     expect(kit.nav.top?.path).toBe('pages/added_specifications/added_specifications');
     expect(kit.platform.storage.getSync('shangpin_name')).toBe('芒果冰沙');
