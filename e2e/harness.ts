@@ -108,8 +108,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         await page.goto(`${server.url}/${hash}`);
       },
       async withRecords(path, query) {
-        // session storage belongs to the origin: any of its files will do, without starting the app
-        if (new URL(page.url()).origin !== server.url) await page.goto(`${server.url}/icons/icon.svg`);
+        // session storage belongs to the origin: an empty page of it will do, without starting the app
+        if (new URL(page.url()).origin !== server.url) {
+          const blank = `${server.url}/e2e-blank.html`;
+          await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }));
+          await page.goto(blank);
+          await page.unroute(blank);
+        }
         const store = mapStore();
         const held = await page.evaluate((item) => sessionStorage.getItem(item), PAGE_RECORDS_ITEM);
         if (held !== null) store.setItem(PAGE_RECORDS_ITEM, held);
