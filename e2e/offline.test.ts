@@ -84,7 +84,10 @@ describe('offline journey', () => {
 
     const asked = h.requests.filter((r) => r.op === 'user_qr').length;
     await app.context.setOffline(false);
-    await expect.poll(() => app.page.locator('[data-test=offline-note]').count()).toBe(0);
+    // A reload answered from the offline cache leaves Chromium's emulated flag at "online", so lifting the
+    // emulation tells the page nothing; a phone's system says so when the signal returns.
+    await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => app.page.locator('[data-test=offline-note]').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => app.page.locator('[data-test=offline-banner]').count()).toBe(0);
     expect(h.requests.filter((r) => r.op === 'user_qr').length).toBe(asked + 1);
 

@@ -3,6 +3,7 @@ import { browserAlbum } from './album';
 import { dial } from './dialer';
 import { fetchHttp } from './http-fetch';
 import { createObjectUpload } from './object-upload';
+import { createReachability } from './reachability';
 import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
 import { restartApp } from './service-worker';
@@ -106,6 +107,30 @@ function videoMeta(path: string): Promise<{ duration: number; width: number; hei
 
 export function createBrowserPlatform(settings: PlatformSettings): Platform {
   const permissions = bannerPermissions();
+  const network = createReachability({
+    deviceOnline: () => navigator.onLine,
+    onDeviceChange(listener) {
+      const up = () => listener(true);
+      const down = () => listener(false);
+      window.addEventListener('online', up);
+      window.addEventListener('offline', down);
+      return () => {
+        window.removeEventListener('online', up);
+        window.removeEventListener('offline', down);
+      };
+    },
+    // the version check is small, open to all and never cached
+    probe: () =>
+      window.fetch(settings.baseUrl + '/api/version', { cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      ),
+    schedule(run, ms) {
+      const id = window.setTimeout(run, ms);
+      return () => window.clearTimeout(id);
+    },
+  });
+  const http = fetchHttp();
   const platform: Platform = {
     settings,
     clock: {
@@ -116,7 +141,22 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
     storage: jsonStorage(window.localStorage),
     ui: browserUi(),
     permissions,
-    http: fetchHttp(),
+    http: {
+      // every answer or failure in transport tells whether the server can be reached
+      request: (req) =>
+        http.request(req).then(
+          (res) => {
+            network.noteReply();
+            return res;
+          },
+          (error: unknown) => {
+            const text = error instanceof Error ? error.message : '';
+            if (text === 'Network Error') network.noteUnreachable();
+            else if (text.startsWith('Request failed with status code')) network.noteReply();
+            throw error;
+          },
+        ),
+    },
     clipboard: {
       async setData(text) {
         try {
@@ -227,19 +267,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       },
       reload: () => void restartApp(() => window.location.reload()),
     }),
-    network: {
-      online: () => navigator.onLine,
-      onChange(listener) {
-        const up = () => listener(true);
-        const down = () => listener(false);
-        window.addEventListener('online', up);
-        window.addEventListener('offline', down);
-        return () => {
-          window.removeEventListener('online', up);
-          window.removeEventListener('offline', down);
-        };
-      },
-    },
+    network,
     system: {
       windowInfo: () => ({
         windowWidth: window.innerWidth,
