@@ -87,11 +87,7 @@ function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject)
     let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
     start = Math.max(0, start);
     end = Math.min(end, size - 1);
-    if (start > end) {
-      res.writeHead(416, { 'content-range': `bytes */${size}` });
-      res.end();
-      return;
-    }
+    if (start > end) return sendReply(res, { code: 416, msg: '请求的范围无效', data: null }, 416, { 'content-range': `bytes */${size}` });
     const part = obj.bytes.subarray(start, end + 1);
     res.writeHead(206, {
       ...common,
