@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { catalog, UPLOAD_PATH, UPLOAD_TOKEN_PATH, type OperationName } from '../../src/api/catalog.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
-import { IMAGE_LIMIT } from '../domains/files/routes.ts';
+import { liveUsers } from '../domains/account/users.ts';
+import { IMAGE_LIMIT, VIDEO_LIMIT } from '../domains/files/routes.ts';
 import { JSON_LIMIT } from '../http.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -44,6 +45,7 @@ async function freshToken(): Promise<string> {
 /** Fields each operation accepts (or refuses for a reason of the park, not of the form), from the seeded park. */
 let BASE: { [K in OperationName]: Record<string, unknown> };
 const ENDS_SESSION: ReadonlySet<OperationName> = new Set(['user_zhuxiao']);
+const figures = { requests: 0, fields: 0 };
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'orvela-hostile-'));
@@ -51,7 +53,6 @@ beforeAll(async () => {
   await writeFile(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
   await writeFile(join(dir, 'secret.txt'), SECRET);
-  await writeFile(join(dir, 'dist', 'secret'), '');
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     if (String(line).startsWith('[server]')) failures.push(String(line).split('\n').slice(0, 2).join(' '));
   });
@@ -304,6 +305,7 @@ function fault(status: number, text: string, envelope = true): string | undefine
 }
 
 async function send(op: OperationName, c: Case, token: string): Promise<string | undefined> {
+  figures.requests++;
   const { method, path } = catalog[op];
   const post = method === 'post';
   let query = c.query;
@@ -372,6 +374,7 @@ function bodyCases(op: OperationName): Case[] {
     { label: 'a body just over the limit', body: `{"pad":"${'a'.repeat(JSON_LIMIT)}"}` },
     { label: 'a 2 MB body', body: `{"pad":"${'a'.repeat(2 * 1024 * 1024)}"}` },
     { label: 'a streamed body over the limit', body: streamed(JSON_LIMIT * 2) },
+    { label: 'a hostile query beside the body', query: 'id=-1&page=%00&__proto__=x&constructor=1&toString=2', body: json },
     { label: 'a bad token', body: json, headers: { 'Api-Token': "' OR 1=1 --" } },
     { label: 'a long token', body: json, headers: { 'Api-Token': 't'.repeat(6000) } },
   ];
@@ -414,13 +417,12 @@ async function stillAnswering(): Promise<void> {
   expect(reply.code).toBe(200);
 }
 
-const figures = { requests: 0 };
 const names = Object.keys(catalog) as OperationName[];
 
 describe('hostile fields and bodies', () => {
   it.each(names.map((n, i) => [n, i] as const))('should answer %s with the envelope whatever arrives', async (op, i) => {
     const cases = [...fieldCases(op, i), ...bodyCases(op)];
-    figures.requests += cases.length;
+    figures.fields += paths(BASE[op]).length - 1;
     const faults = await run(cases, async (c) => send(op, c, ENDS_SESSION.has(op) ? await freshToken() : merchant));
     expect(faults).toEqual([]);
     await stillAnswering();
@@ -456,6 +458,7 @@ describe('text that would not come back as it was sent', () => {
 
 /** A raw request, so that the path reaches the server exactly as written. */
 function rawGet(path: string, method = 'GET'): Promise<{ status: number; text: string }> {
+  figures.requests++;
   const { port } = server;
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, timeout: 8000 }, (res) => {
@@ -507,7 +510,6 @@ describe('paths into the object storage, the files and the built client', () => 
         else if (status === 200) faults.push(`${path}: served`);
       }
     }
-    figures.requests += cases.length;
     expect(faults).toEqual([]);
     await stillAnswering();
   });
@@ -531,6 +533,7 @@ describe('paths into the object storage, the files and the built client', () => 
 
 /** Bytes sent as they are on a connection of their own; answers what came back before it closed. */
 function rawRequest(text: string | Buffer, closeAfterMs = 1500): Promise<string> {
+  figures.requests++;
   return new Promise((resolve) => {
     let out = '';
     const sock = connect(server.port, '127.0.0.1', () => sock.write(text));
@@ -641,6 +644,7 @@ describe('multipart uploads', () => {
   it('should answer every broken form to the image upload with the envelope', async () => {
     const faults: string[] = [];
     for (const [label, body, headers] of multipartCases('upload_img', {})) {
+      figures.requests++;
       const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: new Uint8Array(Buffer.from(body)), headers });
       const problem = fault(res.status, await res.text());
       if (problem) faults.push(`${label}: ${problem}`);
@@ -681,9 +685,23 @@ describe('multipart uploads', () => {
         ]),
         FORM,
       ]),
+      // 50 MB through the parser: only in the full run.
+      ...(FULL
+        ? [
+            [
+              'a video over the limit',
+              multipart([
+                { name: 'token', bytes: uptoken },
+                { name: 'file', filename: 'big.mp4', bytes: Buffer.concat([clip, Buffer.alloc(VIDEO_LIMIT)]), type: 'video/mp4' },
+              ]),
+              FORM,
+            ] as [string, Buffer, Record<string, string>],
+          ]
+        : []),
     ];
     const faults: string[] = [];
     for (const [label, body, headers] of cases) {
+      figures.requests++;
       const res = await fetch(`${server.url}/`, { method: 'POST', body: new Uint8Array(Buffer.from(body)), headers });
       const text = await res.text();
       // The object storage speaks the upload library's protocol: {key, hash} or {error}, not the envelope.
@@ -703,6 +721,14 @@ describe('after the table', () => {
     expect((await server.call('user_info', {}, merchant)).data.phone).toBeDefined();
     expect(server.store.db.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(failures).toEqual([]);
-    console.info(`[hostile input] ${names.length} operations, ${figures.requests} requests${FULL ? ' (full)' : ''}`);
+    // Whatever was refused or accepted, every balance is still the sum of its ledger.
+    for (const user of liveUsers(server.store)) {
+      const sum = server.store.ledgerOf(user.id).reduce((n, r) => n + (r.status === 0 ? r.money : -r.money), 0);
+      expect([user.id, server.store.balance(user.id)]).toEqual([user.id, sum]);
+    }
+    console.info(
+      `[hostile input] ${names.length} operations, ${figures.fields} fields × ${VALUES.length + 1} values${FULL ? '' : ' (a quarter of them)'}, ` +
+        `${figures.requests} hostile requests in all${FULL ? ' (full)' : ''}`,
+    );
   });
 });
