@@ -383,9 +383,9 @@ function bodyCases(op: OperationName): Case[] {
 function fieldCases(op: OperationName, opIndex: number): Case[] {
   const base = BASE[op];
   const all: Case[] = [];
+  const values: Array<[string, unknown]> = [...VALUES, ['an own address that climbs, encoded', ownAddress()]];
   let n = opIndex;
   for (const path of paths(base).filter((p) => p.length > 0)) {
-    const values: Array<[string, unknown]> = [...VALUES, ['an own address that climbs, encoded', ownAddress()]];
     for (const [label, value] of values) {
       // The quick form sends every fourth value, turning with the operation and field, so each value meets many of both.
       if (FULL || n++ % 4 === 0) all.push({ label: `${path.join('.')} = ${label}`, fields: replaced(base, path, value) });
