@@ -1,5 +1,7 @@
 // A tiny router on node:http: exact method+path routes, prefix routes, one reply envelope, bounded body parsing.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { TextDecoder } from 'node:util';
 import busboy from 'busboy';
 
 export interface Reply {
@@ -39,8 +41,38 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 }
 
 /** The envelope is written here and nowhere else. */
-export function sendReply(res: ServerResponse, reply: Reply, status = 200): void {
-  sendJson(res, status, { code: reply.code, msg: reply.msg, data: reply.data ?? null });
+export function sendReply(res: ServerResponse, reply: Reply, status = 200, headers: Record<string, string> = {}): void {
+  sendJson(res, status, { code: reply.code, msg: reply.msg, data: reply.data ?? null }, headers);
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, '请求内容过大'],
+};
+
+/**
+ * A request the HTTP parser refused (an address or headers past the limit, a malformed line) never reaches a
+ * route; it is answered here, still with the envelope, and the connection closed.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+  if (err.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式错误'];
+  const body = Buffer.from(JSON.stringify({ code: status, msg, data: null }), 'utf8');
+  socket.end(
+    Buffer.concat([
+      Buffer.from(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+          `content-length: ${body.length}\r\ncache-control: no-store\r\nconnection: close\r\n\r\n`,
+        'latin1',
+      ),
+      body,
+    ]),
+  );
 }
 
 export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, type: string, extra: Record<string, string> = {}): void {
@@ -81,21 +113,31 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
+    // A client gone before its body ended has nobody left to answer; it is no failure of ours.
+    req.on('error', () => {
       if (!failed) {
         failed = true;
-        reject(err);
+        reject(new Refusal('请求内容不完整', 400));
       }
     });
   });
 }
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Body fields of a POST. The client sends JSON, sometimes without a content-type header,
  * so anything that is not a form is read as JSON.
  */
 export async function readFields(req: IncomingMessage): Promise<Fields> {
-  const raw = (await readBody(req, JSON_LIMIT)).toString('utf8').trim();
+  let raw: string;
+  try {
+    // Bytes that are not UTF-8 are refused rather than silently turned into replacement characters.
+    raw = UTF8.decode(await readBody(req, JSON_LIMIT)).trim();
+  } catch (err) {
+    if (err instanceof Refusal) throw err;
+    throw new Refusal('请求格式错误');
+  }
   if (raw === '') return {};
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   let parsed: unknown;
@@ -229,7 +271,14 @@ export class Router {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // an absolute-form target that is no address ("http://[")
+      req.resume();
+      return sendReply(res, { code: 400, msg: '地址格式错误', data: null }, 400);
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     const lookup = method === 'HEAD' ? 'GET' : method;
     const byMethod = this.exact.get(url.pathname);

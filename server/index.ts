@@ -9,7 +9,7 @@ import { folderBlobs, memoryBlobs, type BlobStore } from './domains/files/blobs.
 import { versionName } from './domains/park/documents.ts';
 import type { DomainDeps } from './domains/types.ts';
 import type { FrameGrabber } from './domains/files/frames.ts';
-import { refuse, Router, sendReply } from './http.ts';
+import { answerClientError, refuse, Router, sendReply } from './http.ts';
 import { mountOperations, redactedHeaders, type RequestLogEntry } from './operations.ts';
 import { serveStatic } from './static.ts';
 import { maskPhone, Store } from './store.ts';
@@ -104,6 +104,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       else res.end();
     });
   });
+  server.on('clientError', answerClientError);
   server.headersTimeout = 20_000;
   server.requestTimeout = 120_000;
 

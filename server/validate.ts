@@ -49,6 +49,8 @@ export function text(fields: Fields, name: string, rule: TextRule): string {
   // Control characters have no place in any field a person types.
   // eslint-disable-next-line no-control-regex -- the control characters are what this looks for
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)) throw new Refusal(`${rule.label}含有非法字符`);
+  // Half of a surrogate pair is no character; stored, it would come back as a replacement mark.
+  if (/\p{Cs}/u.test(s)) throw new Refusal(`${rule.label}含有非法字符`);
   if (rule.pattern && !rule.pattern.test(s)) throw new Refusal(rule.patternMsg ?? `${rule.label}格式错误`);
   return s;
 }

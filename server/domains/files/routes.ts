@@ -18,6 +18,8 @@ export const UPLOAD_TOKEN_TTL_S = 3600;
 export const UPLOAD_BUCKET = 'orvela-media';
 export const UPLOAD_ACCESS_KEY = 'orvela-standin';
 export const PACKAGE_BYTES = 3 * 1024 * 1024;
+/** download QR images kept, one per origin the clients used */
+const QR_ORIGINS = 16;
 
 /** The type of a file from its first bytes; what the client claims is not trusted. */
 export function sniff(bytes: Buffer): string | undefined {
@@ -87,11 +89,7 @@ function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject)
     let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
     start = Math.max(0, start);
     end = Math.min(end, size - 1);
-    if (start > end) {
-      res.writeHead(416, { 'content-range': `bytes */${size}` });
-      res.end();
-      return;
-    }
+    if (start > end) return sendReply(res, { code: 416, msg: '请求的范围无效', data: null }, 416, { 'content-range': `bytes */${size}` });
     const part = obj.bytes.subarray(start, end + 1);
     res.writeHead(206, {
       ...common,
@@ -112,7 +110,7 @@ const notFound = (res: ServerResponse) => sendReply(res, { code: 404, msg: '文�
 export function mountFiles(router: Router, { store, blobs, settings, frameGrabber }: DomainDeps): void {
   // A key of its own, derived from the server's, so tokens stay valid across a restart.
   const tokens = new UploadTokens(store.clock, createHmac('sha256', store.secret).update('upload-tokens').digest());
-  const seedCache = new Map<string, StoredObject | null>();
+  const seedCache = new Map<string, StoredObject>();
   const qrCache = new Map<string, Buffer>();
   let pkg: StoredObject | undefined;
 
@@ -123,19 +121,20 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
   }
 
   async function seedObject(key: string): Promise<StoredObject | undefined> {
-    if (seedCache.has(key)) return seedCache.get(key) ?? undefined;
+    const known = seedCache.get(key);
+    if (known) return known;
     const asset = seedAssetPath(key);
-    let obj: StoredObject | null = null;
-    if (asset) {
-      try {
-        const bytes = await readFile(`${SEED_ASSETS}${asset}`);
-        obj = { bytes, type: sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
-      } catch {
-        obj = null;
-      }
+    if (!asset) return undefined;
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(`${SEED_ASSETS}${asset}`);
+    } catch {
+      // Misses are not kept: made-up keys must not fill the memory.
+      return undefined;
     }
+    const obj = { bytes, type: sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
     seedCache.set(key, obj);
-    return obj ?? undefined;
+    return obj;
   }
 
   // The server's own upload for the merchant screens: one image in the part "upload_img".
@@ -228,6 +227,8 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
     let png = qrCache.get(origin);
     if (!png) {
       png = await QRCode.toBuffer(`${origin}/files/orvela-${settings.latestName}.apk`, { type: 'png', width: 360, margin: 2 });
+      // One image per Host header; a client inventing hosts only ever replaces the oldest.
+      if (qrCache.size >= QR_ORIGINS) qrCache.delete(qrCache.keys().next().value!);
       qrCache.set(origin, png);
     }
     sendBytes(req, res, png, 'image/png', { 'cache-control': 'public, max-age=3600' });
