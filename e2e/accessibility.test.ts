@@ -233,6 +233,17 @@ describe('accessibility beyond the page rules', () => {
         .map((el) => el.className || el.textContent),
     );
     expect(clipped).toEqual([]);
+    // and no word of a label breaks over two lines
+    const broken = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.code-button strong, .shortcut span')]
+        .filter((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+        })
+        .map((el) => el.textContent),
+    );
+    expect(broken).toEqual([]);
 
     await app.open('/pages/qr/qr');
     const qr = app.page.locator('[data-test=qr]');
