@@ -11,6 +11,7 @@ const LINK_ATTRS = ['href', 'xlink:href', 'action', 'formaction'];
 const SOURCE_ATTRS = ['src', 'poster', 'background'];
 
 /** What a browser reads of an address: it drops blanks and control characters wherever they stand. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it drops
 const asRead = (value: string) => value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
 
 /**
