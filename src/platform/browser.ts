@@ -137,7 +137,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         });
       },
     },
-    scanner: cameraScanner(permissions),
+    scanner: cameraScanner(permissions, (title) => platform.ui.toast({ title, icon: 'none' })),
     media: {
       chooseImage: (o = {}) =>
         permissions.withNotice('chooseImage', async () => {
