@@ -48,11 +48,12 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   home: record({ bannerData: optional(rows()), videoData: rows(), total: optional(count), giftData: optional(count) }),
   system_treaty: record({ title: optional(text), content: optional(text) }),
   message_info: record(),
+  version: record(),
   user_info: record({ id: count }),
   happy_reserve: rows(),
   happy_add: record(),
   game_list: record({ dataList: rows() }),
-  game_reservelist: rows(record({ batch_list: optional(rows()) })),
+  game_reservelist: rows(),
   game_add: record({ n: record(), xData: record() }),
   make_happy_list: page('listData', 'dataCount'),
   make_game_list: page('listData', 'dataCount'),
@@ -79,7 +80,8 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   get_all_order: page('goods', 'count'),
   video_user: page('listData', 'dataCount'),
   video_list: oneOf(rows(), record()),
-  user_remark_list: record({ list: rows() }),
+  // the server may send an empty list as the text "[]"; the feed reads both
+  user_remark_list: record(),
   user_remark_send: record({ user: record(), remark: record() }),
 };
 
