@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneAtATime, SAME_INTENT_MS } from './one-at-a-time';
+import { oneAtATime, oneIntentAtATime, SAME_INTENT_MS } from './one-at-a-time';
 
 function gate() {
   let open!: () => void;
@@ -25,13 +25,15 @@ describe('one at a time', () => {
     expect(runs).toBe(1);
   });
 
-  // three taps, the server answering each at once: one intent while they come close together
+  // three taps, the server answering each at once
   it.each([
-    ['ended', async () => undefined, [0, 10, 40], 1],
-    ['ended', async () => undefined, [0, SAME_INTENT_MS - 1, SAME_INTENT_MS + 1], 2],
-    ['failed', async () => Promise.reject(new Error('x')), [0, 20, 45], 1],
-    ['failed', async () => Promise.reject(new Error('x')), [0, SAME_INTENT_MS, 2 * SAME_INTENT_MS], 3],
-  ])('should run again after it has %s only once the taps are apart (taps at %j ms: %i runs)', async (_case, body, taps, expected) => {
+    ['ended', async () => undefined, [0, 10, 40], SAME_INTENT_MS, 1],
+    ['ended', async () => undefined, [0, SAME_INTENT_MS - 1, SAME_INTENT_MS + 1], SAME_INTENT_MS, 2],
+    ['failed', async () => Promise.reject(new Error('x')), [0, 20, 45], SAME_INTENT_MS, 1],
+    ['failed', async () => Promise.reject(new Error('x')), [0, SAME_INTENT_MS, 2 * SAME_INTENT_MS], SAME_INTENT_MS, 3],
+    ['ended', async () => undefined, [0, 0, 0], 0, 3],
+    ['failed', async () => Promise.reject(new Error('x')), [0, 0], 0, 2],
+  ])('should run again after it has %s for taps at %j ms holding %i ms: %i runs', async (_case, body, taps, holdMs, expected) => {
     let runs = 0;
     let clock = 0;
     const act = oneAtATime(
@@ -39,7 +41,7 @@ describe('one at a time', () => {
         runs += 1;
         await body();
       },
-      { now: () => clock },
+      { holdMs, now: () => clock },
     );
     for (const at of taps) {
       clock = at;
@@ -48,10 +50,17 @@ describe('one at a time', () => {
     expect(runs).toBe(expected);
   });
 
-  it('should run the next tap at once with no hold', async () => {
+  it('should hold for the same intent on the platform clock in the form for controls that stay in place', async () => {
+    const { createMemoryPlatform } = await import('@/platform/memory');
+    const { installPlatform } = await import('@/platform');
+    const p = createMemoryPlatform();
+    installPlatform(p);
     let runs = 0;
-    const act = oneAtATime(async () => void (runs += 1), { holdMs: 0, now: () => 0 });
+    const act = oneIntentAtATime(async () => void (runs += 1));
     await act();
+    p.clock.advance(SAME_INTENT_MS - 1);
+    await act();
+    p.clock.advance(1);
     await act();
     expect(runs).toBe(2);
   });

@@ -1,4 +1,3 @@
-import { SAME_INTENT_MS } from '@/utils/one-at-a-time';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
@@ -68,7 +67,6 @@ describe('new category', () => {
     await flushPromises();
     await find('remove').trigger('click');
     expect(find('preview').exists()).toBe(false);
-    kit.platform.clock.advance(SAME_INTENT_MS);
     await find('sub').trigger('click');
     await flushPromises();
     expect(sent().map((f) => f?.type_img)).toEqual(['/files/uploads/label.png', '']);
