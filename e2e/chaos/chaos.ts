@@ -1,0 +1,66 @@
+// What the chaos suites share: the quick or full form, the page under test, and the checks made on what it shows.
+import type { Page } from 'playwright-core';
+import type { AppPage } from '../harness.ts';
+
+/** `CHAOS=full` runs whole tables; without it each suite runs a quick form that fits in `npm test`. */
+export const FULL = process.env.CHAOS === 'full';
+
+export const frame = (app: AppPage, path: string) => app.page.locator(`[data-page="${path}"]`);
+
+/** Chromium's own lines about a failed load, and the notice that the tests keep the service worker out. */
+const BROWSER_NOISE = /Failed to load resource|net::ERR_|Service Worker registration blocked/;
+
+/** Page errors, unhandled rejections and console errors of the app, without the browser's own network lines. */
+export function appProblems(app: AppPage): string[] {
+  return app.problems.filter((p) => !BROWSER_NOISE.test(p) && !p.startsWith('console.warning'));
+}
+
+/**
+ * Records every toast, dialog, alert and retry line the app shows, as it appears: a toast is gone after 1500 ms,
+ * so looking afterwards would miss it.
+ */
+export async function watchMessages(app: AppPage): Promise<void> {
+  await app.context.addInitScript(() => {
+    const seen: Array<{ text: string; at: number }> = [];
+    (window as unknown as { __messages: typeof seen }).__messages = seen;
+    const SELECTOR = '.van-toast, .van-dialog, [role=alert], [data-test*=retry]';
+    const look = () => {
+      for (const el of document.querySelectorAll<HTMLElement>(SELECTOR)) {
+        const text = el.innerText?.trim();
+        if (text && el.getClientRects().length > 0 && !seen.some((m) => m.text === text)) seen.push({ text, at: Date.now() });
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+/** The messages shown since `since` (ms since the epoch). */
+export const messagesSeen = async (page: Page, since = 0): Promise<string[]> =>
+  (await page.evaluate(() => (window as unknown as { __messages?: Array<{ text: string; at: number }> }).__messages ?? []))
+    .filter((m) => m.at >= since)
+    .map((m) => m.text);
+
+/** The text the top page shows below its title bar; empty is a white page. */
+export function bodyText(app: AppPage, path: string): Promise<string> {
+  return frame(app, path).evaluate((el) =>
+    [...el.children]
+      .filter((c) => !c.matches('.title-bar, .offline-banner'))
+      .map((c) => (c as HTMLElement).innerText ?? '')
+      .join('')
+      .trim(),
+  );
+}
+
+/** The shared loading indicator, or a loading toast, still on screen. */
+export const loadingShown = (page: Page) => page.locator('.loading[role=progressbar], .van-toast--loading').filter({ visible: true }).count();
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `tasks` with at most `limit` at once. */
+export async function pool<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await task(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
