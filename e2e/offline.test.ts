@@ -14,15 +14,16 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const OFFLINE_LINE = /^网络不可用 · 显示于 \d\d:\d\d 获取的二维码$/;
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 const CODE_PAGES = [
   [
     'entry',
-    `#/pages/reservation2/reservation2?item=${enc({ id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 })}`,
+    'pages/reservation2/reservation2',
+    { item: { id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 } },
   ],
   [
     'ride',
-    `#/pages/reservation3/reservation3?item=${enc({ id: 2, date: '2026-12-24', children: 1, add_date: 1766540000, status: 0 })}&xdata=${enc({ name: '星际过山车', pic: '', money: 30 })}`,
+    'pages/reservation3/reservation3',
+    { item: { id: 2, date: '2026-12-24', children: 1, add_date: 1766540000, status: 0 }, xdata: { name: '星际过山车', pic: '', money: 30 } },
   ],
 ] as const;
 const topPath = (app: AppPage) => app.page.evaluate(() => decodeURIComponent(location.hash));
@@ -71,9 +72,10 @@ describe('offline journey', () => {
     await app.page.screenshot({ path: 'test-results/offline-qr.png' });
 
     // the entry and ride code pages, opened without a network, show the same kept code
-    for (const [name, address] of CODE_PAGES) {
+    for (const [name, path, query] of CODE_PAGES) {
+      const address = await app.withRecords(path, query);
       await app.page.evaluate((a) => (location.hash = a), address);
-      const page = app.page.locator(`[data-page="${address.slice(2).split('?')[0]}"]`);
+      const page = app.page.locator(`[data-page="${path}"]`);
       await expect.poll(() => page.locator('[data-test=qr]').getAttribute('src'), { message: name }).toMatch(/^data:image\/png;base64,/);
       await expect(page.locator('[data-test=offline-note]').textContent()).resolves.toMatch(OFFLINE_LINE);
       await app.page.screenshot({ path: `test-results/offline-${name}.png` });
@@ -90,6 +92,27 @@ describe('offline journey', () => {
     expect(kept).toContain('/index.html');
     expect(kept.filter((p) => p.startsWith('/api/') || /\.(mp4|webm|mov)$/.test(p))).toEqual([]);
     expect(problemsBesidesOffline(app)).toEqual([]);
+  });
+
+  it('should tell the first failure after the network has gone, with no chunk to fetch for it', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, '13800000001');
+    // no service worker to serve what the app has not fetched yet
+    await app.context.route('**/sw.js', (route) => route.abort());
+    await app.open();
+    await app.page.locator('[data-page="pages/index/index"]').waitFor();
+    // the dialog's module came with the launch
+    await expect
+      .poll(() => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/vant-dialog-[^/]*\.js$/.test(e.name))))
+      .toBe(true);
+    await app.context.setOffline(true);
+    await app.page.evaluate(() => (location.hash = '#/pages/news/news'));
+    await app.page.locator('[data-test=toast]').getByText('后端接口连接异常').waitFor();
+    expect(await app.page.locator('[data-test=toast-region]').getAttribute('role')).toBe('status');
+    await app.page.screenshot({ path: 'test-results/offline-toast.png' });
+    await app.context.setOffline(false);
+    // the worker's script was refused on purpose
+    expect(problemsBesidesOffline(app).filter((p) => !/fetching the script/.test(p))).toEqual([]);
   });
 
   it('should keep no code after signing out', async () => {
