@@ -23,7 +23,7 @@ export async function watchMessages(app: AppPage): Promise<void> {
   await app.context.addInitScript(() => {
     const seen: Array<{ text: string; at: number }> = [];
     (window as unknown as { __messages: typeof seen }).__messages = seen;
-    const SELECTOR = '.van-toast, .van-dialog, [role=alert], [data-test*=retry]';
+    const SELECTOR = '[data-test=toast], .van-toast, .van-dialog, [role=alert], [data-test=load-failed], [data-test*=retry]';
     const look = () => {
       for (const el of document.querySelectorAll<HTMLElement>(SELECTOR)) {
         const text = el.innerText?.trim();
@@ -51,8 +51,9 @@ export function bodyText(app: AppPage, path: string): Promise<string> {
   );
 }
 
-/** The shared loading indicator, or a loading toast, still on screen. */
-export const loadingShown = (page: Page) => page.locator('.loading[role=progressbar], .van-toast--loading').filter({ visible: true }).count();
+/** The shared loading indicator, a loading toast or the waiting dialog, still on screen. */
+export const loadingShown = (page: Page) =>
+  page.locator('.loading[role=progressbar], [data-test=toast]:has(.spinner), .van-toast--loading, .waiting-mask').filter({ visible: true }).count();
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

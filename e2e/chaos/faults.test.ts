@@ -67,7 +67,8 @@ interface Cell {
   /** the user's tap that sends the operation; none: the page sends it on load */
   action?: (app: AppPage, phone: string) => Promise<void>;
   who?: Who | 'nobody' | 'fresh';
-  query?: string;
+  /** the tap's page reads the success's `data` (a record to show or keep); without it `{code:200, data:null}` is a plain success */
+  reads?: true;
 }
 
 const dialogButton = (app: AppPage, name: string) => app.page.locator('.van-dialog').getByRole('button', { name });
@@ -127,6 +128,7 @@ const ACTIONS: Cell[] = [
   {
     page: P('login'),
     op: 'login',
+    reads: true,
     who: 'nobody',
     action: async (app, phone) => {
       await app.page.getByPlaceholder('请输入手机号').fill(phone);
@@ -139,6 +141,7 @@ const ACTIONS: Cell[] = [
   {
     page: P('reservation'),
     op: 'happy_add',
+    reads: true,
     action: async (app) => {
       const days = frame(app, P('reservation')).locator('[data-test=day]', { hasText: '可预约' });
       await days.first().click();
@@ -166,6 +169,7 @@ const ACTIONS: Cell[] = [
   {
     page: P('reservation_game'),
     op: 'game_add',
+    reads: true,
     action: async (app) => {
       const ride = frame(app, P('reservation_game'));
       await ride.locator('[data-test=day]').first().click();
@@ -227,6 +231,7 @@ const ACTIONS: Cell[] = [
   {
     page: P('video'),
     op: 'user_remark_send',
+    reads: true,
     action: async (app) => {
       await app.page.locator('[data-test="current-video"]').getByRole('button', { name: '评论' }).click();
       await app.page.locator('[data-test="comment-bar"]').click();
@@ -256,8 +261,18 @@ interface Result {
   error?: string;
 }
 
-/** A failure the user caused by a tap must be told, and not as a success. */
-const failed = (fault: Fault) => fault !== 'delay';
+/**
+ * Whether the cell's reply is a failure the user must hear of. A slow reply is no failure; `data: null` is one only
+ * where the page reads the data (every load does); a -1 while nobody is signed in is the server's answer to a
+ * request without a session, which the wrapper keeps quiet.
+ */
+function failed(cell: Cell, fault: Fault): boolean {
+  if (fault === 'delay') return false;
+  if (fault === 'dataNull') return !cell.action || cell.reads === true;
+  if (fault === 'codeMinus1') return cell.who !== 'nobody';
+  return true;
+}
+/** A failure must be told, and not as a success. */
 const told = (messages: string[]) => messages.some((m) => !/成功/.test(m));
 
 let h: Harness;
@@ -276,7 +291,7 @@ async function runCell(cell: Cell, fault: Fault): Promise<Result> {
     const who = cell.who ?? (cell.action ? 'fresh' : userFor(cell.page));
     const phone = who === 'fresh' ? freshVisitor(h) : who === 'nobody' ? '' : SEED_PHONES[who];
     const token = phone ? String((await signIn(h, app, phone)).token) : '';
-    const query = cell.query ?? (await queryFor(h, cell.page, token));
+    const address = cell.page === 'pages/index/index' ? '/' : await app.withRecords(cell.page, await queryFor(h, cell.page, token));
     let settled = 0;
     let faultAt = 0;
     let faulted = false;
@@ -295,13 +310,13 @@ async function runCell(cell: Cell, fault: Fault): Promise<Result> {
     if (cell.action) {
       // the page opens with the real server, and the tap's request meets the fault
       faulted = true;
-      await app.open(cell.page === 'pages/index/index' ? '/' : `/${cell.page}${query}`);
+      await app.open(address);
       await frame(app, cell.page).waitFor();
       await app.page.waitForLoadState('networkidle');
       faulted = false;
       await cell.action(app, freshPhone());
     } else {
-      await app.open(cell.page === 'pages/index/index' ? '/' : `/${cell.page}${query}`);
+      await app.open(address);
     }
     const deadline = Date.now() + (fault === 'delay' ? DELAY_MS : 0) + 10_000;
     while (settled === 0 && Date.now() < deadline) await sleep(50);
@@ -311,7 +326,7 @@ async function runCell(cell: Cell, fault: Fault): Promise<Result> {
     const top = (await app.page.locator('[data-page]').filter({ visible: true }).last().getAttribute('data-page')) ?? cell.page;
     result.white = (await bodyText(app, top)) === '';
     result.messages = await messagesSeen(app.page, faultAt - 20);
-    result.silent = failed(fault) && !told(result.messages);
+    result.silent = failed(cell, fault) && !told(result.messages);
     result.problems = appProblems(app);
   } catch (e) {
     result.error = e instanceof Error ? e.message.split('\n')[0] : String(e);

@@ -54,19 +54,9 @@ function hostile(value: unknown, state: { turn: number }): unknown {
   return PAYLOADS[state.turn++ % PAYLOADS.length];
 }
 
-/** The page's address with each record of its query given payloads too. */
-function hostileQuery(query: string, state: { turn: number }): string {
-  if (!query) return query;
-  const params = new URLSearchParams(query.slice(1));
-  for (const [key, raw] of params) {
-    try {
-      const record = JSON.parse(raw) as unknown;
-      if (record && typeof record === 'object') params.set(key, JSON.stringify(hostile(record, state)));
-    } catch {
-      // a plain id
-    }
-  }
-  return `?${[...params].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+/** The page's query with each record in it given payloads too. */
+function hostileQuery(query: Record<string, unknown>, state: { turn: number }): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v && typeof v === 'object' ? hostile(v, state) : v]));
 }
 
 /** What got through, looked for in the whole document. */
@@ -139,7 +129,7 @@ async function drawHostile(run: Run): Promise<Outcome> {
       },
     );
     const query = hostileQuery(await queryFor(h, run.path, String(session.token)), state);
-    await app.open(run.path === 'pages/index/index' ? '/' : `/${run.path}${query}`);
+    await app.open(run.path === 'pages/index/index' ? '/' : await app.withRecords(run.path, query));
     await frame(app, run.path).waitFor();
     await app.page.waitForLoadState('networkidle');
     await REVEAL[run.path]?.(app).catch(() => {});

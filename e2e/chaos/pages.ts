@@ -5,8 +5,6 @@ import { register } from '../../server/domains/account/users.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import type { Harness } from '../harness.ts';
 
-export const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
-
 const day = '2026-12-24';
 export const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, add_date: 1766540000, status: 0, type: 1 };
 export const rideRecord = { id: 2, uid: 1, game_id: 1, date: day, children: 1, add_date: 1766540000, status: 0, type: 2 };
@@ -44,41 +42,47 @@ export const userFor = (path: string): Who =>
       ? 'staff'
       : 'visitor';
 
-/** The query a page needs to show its content. */
-export async function queryFor(h: Harness, path: string, token: string): Promise<string> {
+/** The query a page needs to show its content: plain ids, and records as pages pass them (see `withRecords`). */
+export async function queryFor(h: Harness, path: string, token: string): Promise<Record<string, unknown>> {
   switch (path) {
     case 'pages/game_item/game_item':
     case 'pages/reservation_game/reservation_game': {
       const rides = (await seeded(h, token, '/api/game/list?page=1&size=10')).dataList as unknown[];
-      return `?item=${enc(rides[0])}`;
+      return { item: rides[0] };
     }
     case 'pages/news_item/news_item': {
       const news = (await seeded(h, token, '/api/news/list?page=1&size=10')).list as Array<{ id: number }>;
-      return `?item=${news[0].id}`;
+      return { item: news[0].id };
     }
     case 'pages/reservation2/reservation2':
-      return `?item=${enc(entryRecord)}`;
+      return { item: entryRecord };
     case 'pages/reservation3/reservation3': {
       const rides = (await seeded(h, token, '/api/game/list?page=1&size=10')).dataList as Array<{ name: string; pic: string; money: number }>;
-      return `?item=${enc(rideRecord)}&xdata=${enc({ name: rides[0].name, pic: rides[0].pic, money: rides[0].money })}`;
+      return { item: rideRecord, xdata: { name: rides[0].name, pic: rides[0].pic, money: rides[0].money } };
     }
     case 'pages/jifen_illustrate/jifen_illustrate':
-      return '?id=6';
+      return { id: 6 };
     case 'pages/shop/shop':
-      return '?item=1';
+      return { item: 1 };
     case 'pages/video/video':
-      return '?item=3';
+      return { item: 3 };
     case 'pages/settings/settings':
-      return `?item=${enc(await seeded(h, token, '/api/my'))}`;
+      return { item: await seeded(h, token, '/api/my') };
     case 'pages/status/status': {
       const orders = (await seeded(h, token, '/api/goods/get_all_order', { page: 1, size: 10, current: 0 })).goods as Array<{ id: number }>;
-      return `?id=${orders[0].id}`;
+      return { id: orders[0].id };
     }
     case 'pages/personal_page/personal_page':
-      return `?param=${enc({ id: 7, user_id: 4, user: { id: 4, username: '旋转木马迷', avatar: '/oss/seed/images/avatar-4.jpg', invite_code: '260104', fans_num: 1 } })}`;
+      return {
+        param: {
+          id: 7,
+          user_id: 4,
+          user: { id: 4, username: '旋转木马迷', avatar: '/oss/seed/images/avatar-4.jpg', invite_code: '260104', fans_num: 1 },
+        },
+      };
     case 'pages/merchant_withdrawal/merchant_withdrawal':
-      return `?param1=${enc(await seeded(h, token, '/api/shop/index'))}`;
+      return { param1: await seeded(h, token, '/api/shop/index') };
     default:
-      return '';
+      return {};
   }
 }
