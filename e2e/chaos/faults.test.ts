@@ -139,6 +139,29 @@ const ACTIONS: Cell[] = [
     },
   },
   {
+    page: P('index'),
+    op: 'isGame',
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '游乐预约' }).click();
+    },
+  },
+  {
+    page: P('index'),
+    op: 'system_treaty',
+    reads: true,
+    action: async (app) => {
+      await app.page.locator('.notice-bar').click();
+    },
+  },
+  {
+    page: P('make_game_list'),
+    op: 'make_game_list',
+    reads: true,
+    action: async (app) => {
+      await frame(app, P('make_game_list')).locator('[data-test=tab]', { hasText: '项目预约' }).click();
+    },
+  },
+  {
     page: P('reservation'),
     op: 'happy_add',
     reads: true,
@@ -237,6 +260,30 @@ const ACTIONS: Cell[] = [
       await app.page.locator('[data-test="comment-bar"]').click();
       await app.page.locator('[data-test="comment-input"]').fill('夜场看完还想再来');
       await app.page.getByRole('button', { name: '发送' }).click();
+    },
+  },
+  {
+    page: P('video'),
+    op: 'user_tuck',
+    action: async (app) => {
+      await app.page.locator('[data-test="current-video"]').getByRole('button', { name: '收藏' }).click();
+    },
+  },
+  {
+    page: P('video'),
+    op: 'user_remark_list',
+    reads: true,
+    action: async (app) => {
+      await app.page.locator('[data-test="current-video"]').getByRole('button', { name: '评论' }).click();
+    },
+  },
+  {
+    page: P('personal_page'),
+    op: 'user_Blocking',
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '更多操作' }).click();
+      await app.page.locator('[data-test=menu-block]').click();
+      await app.page.locator('.block-dialog').getByRole('button', { name: '拉黑' }).click();
     },
   },
   {
