@@ -1,6 +1,6 @@
 // What the chaos suites share: the quick or full form, the page under test, and the checks made on what it shows.
 import type { Page } from 'playwright-core';
-import type { AppPage } from '../harness.ts';
+import type { AppPage, Harness } from '../harness.ts';
 
 /** `CHAOS=full` runs whole tables; without it each suite runs a quick form that fits in `npm test`. */
 export const FULL = process.env.CHAOS === 'full';
@@ -64,4 +64,20 @@ export async function pool<T>(items: readonly T[], limit: number, task: (item: T
     while (next < items.length) await task(items[next++]);
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+/**
+ * Runs `journey` in a phone page of its own, without the service worker (requests it forwarded would pass by the
+ * routes), and closes it; what the journey threw comes back as its first line, for the suite's list of faults.
+ */
+export async function inOwnPage(h: Harness, journey: (app: AppPage) => Promise<void>): Promise<string | undefined> {
+  const app = await h.newPage({ serviceWorkers: 'block' });
+  try {
+    await journey(app);
+    return undefined;
+  } catch (e) {
+    return e instanceof Error ? e.message.split('\n')[0] : String(e);
+  } finally {
+    await app.context.close().catch(() => {});
+  }
 }

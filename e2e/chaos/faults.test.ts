@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
-import { appProblems, bodyText, frame, FULL, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
-import { freshPhone, freshVisitor, queryFor, userFor, type Who } from './pages.ts';
+import { appProblems, bodyText, frame, FULL, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
+import { addressOf, freshPhone, freshVisitor, queryFor, userFor, type Who } from './pages.ts';
 
 /** The slow server's delay; the quick form waits less. */
 const DELAY_MS = FULL ? 10_000 : 2_000;
@@ -329,16 +329,14 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function runCell(cell: Cell, fault: Fault): Promise<Result> {
-  // the service worker stays out: requests it forwarded would pass by the routes
-  const app = await h.newPage({ serviceWorkers: 'block' });
   const result: Result = { cell, fault, problems: [], messages: [], white: false, loading: false, silent: false };
-  try {
+  result.error = await inOwnPage(h, async (app) => {
     await watchMessages(app);
     // a tap may change the stand-in (a slow reply still arrives), so each action has a visitor of its own
     const who = cell.who ?? (cell.action ? 'fresh' : userFor(cell.page));
     const phone = who === 'fresh' ? freshVisitor(h) : who === 'nobody' ? '' : SEED_PHONES[who];
     const token = phone ? String((await signIn(h, app, phone)).token) : '';
-    const address = cell.page === 'pages/index/index' ? '/' : await app.withRecords(cell.page, await queryFor(h, cell.page, token));
+    const address = await addressOf(app, cell.page, await queryFor(h, cell.page, token));
     let settled = 0;
     let faultAt = 0;
     let faulted = false;
@@ -375,11 +373,7 @@ async function runCell(cell: Cell, fault: Fault): Promise<Result> {
     result.messages = await messagesSeen(app.page, faultAt - 20);
     result.silent = failed(cell, fault) && !told(result.messages);
     result.problems = appProblems(app);
-  } catch (e) {
-    result.error = e instanceof Error ? e.message.split('\n')[0] : String(e);
-  } finally {
-    await app.context.close().catch(() => {});
-  }
+  });
   return result;
 }
 

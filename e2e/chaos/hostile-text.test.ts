@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../../src/app/registry.ts';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { signIn, startHarness, type AppPage, type Harness } from '../harness.ts';
-import { appProblems, frame, FULL, pool, sleep } from './chaos.ts';
-import { queryFor, userFor } from './pages.ts';
+import { appProblems, frame, FULL, inOwnPage, pool, sleep } from './chaos.ts';
+import { addressOf, queryFor, userFor } from './pages.ts';
 
 /** Each payload calls `__xss(n)` (or sets `--xss-n`) when it gets through. */
 const PAYLOADS: readonly string[] = [
@@ -113,9 +113,8 @@ const REVEAL: Record<string, (app: AppPage) => Promise<void>> = {
 };
 
 async function drawHostile(run: Run): Promise<Outcome> {
-  const app = await h.newPage({ serviceWorkers: 'block' });
   const outcome: Outcome = { run, calls: [], active: [], problems: [] };
-  try {
+  outcome.error = await inOwnPage(h, async (app) => {
     await app.page.exposeBinding('__xss', (_source, n: number) => void outcome.calls.push(n));
     const session = await signIn(h, app, SEED_PHONES[userFor(run.path)]);
     const state = { turn: run.turn };
@@ -129,18 +128,14 @@ async function drawHostile(run: Run): Promise<Outcome> {
       },
     );
     const query = hostileQuery(await queryFor(h, run.path, String(session.token)), state);
-    await app.open(run.path === 'pages/index/index' ? '/' : await app.withRecords(run.path, query));
+    await app.open(await addressOf(app, run.path, query));
     await frame(app, run.path).waitFor();
     await app.page.waitForLoadState('networkidle');
     await REVEAL[run.path]?.(app).catch(() => {});
     await sleep(300);
     outcome.active = await activeContent(app);
     outcome.problems = appProblems(app);
-  } catch (e) {
-    outcome.error = e instanceof Error ? e.message.split('\n')[0] : String(e);
-  } finally {
-    await app.context.close().catch(() => {});
-  }
+  });
   return outcome;
 }
 

@@ -3,7 +3,7 @@
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { register } from '../../server/domains/account/users.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
-import type { Harness } from '../harness.ts';
+import type { AppPage, Harness } from '../harness.ts';
 
 const day = '2026-12-24';
 export const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, add_date: 1766540000, status: 0, type: 1 };
@@ -86,3 +86,7 @@ export async function queryFor(h: Harness, path: string, token: string): Promise
       return {};
   }
 }
+
+/** The address that opens `path` with `query`, its records kept in the tab as the app keeps them; the entry page is "/". */
+export const addressOf = (app: AppPage, path: string, query: Record<string, unknown>): Promise<string> =>
+  path === 'pages/index/index' ? Promise.resolve('/') : app.withRecords(path, query);
