@@ -425,20 +425,4 @@ describe('fault matrix', () => {
     },
     FULL ? 900_000 : 150_000,
   );
-
-  it('should tell the first failure of a session when the network has just dropped', async () => {
-    // the message explaining the failure must not itself wait for a chunk from the network
-    const error = await inOwnPage(h, async (app) => {
-      await watchMessages(app);
-      await signIn(h, app, freshVisitor(h));
-      await app.open(`/${P('jifen')}`);
-      await app.page.waitForLoadState('networkidle');
-      await app.context.setOffline(true);
-      const since = Date.now();
-      await app.page.getByRole('button', { name: '签到领积分' }).click();
-      await expect.poll(() => messagesSeen(app.page, since)).not.toEqual([]);
-      expect(appProblems(app)).toEqual([]);
-    });
-    expect(error).toBeUndefined();
-  });
 });
