@@ -106,7 +106,8 @@ describe('offline journey', () => {
       .poll(() => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/vant-dialog-[^/]*\.js$/.test(e.name))))
       .toBe(true);
     await app.context.setOffline(true);
-    await app.page.evaluate(() => (location.hash = '#/pages/news/news'));
+    // the notice bar asks the server from the home page itself: no page chunk is needed on the way
+    await app.page.locator('.notice-bar').click();
     await app.page.locator('[data-test=toast]').getByText('后端接口连接异常').waitFor();
     expect(await app.page.locator('[data-test=toast-region]').getAttribute('role')).toBe('status');
     await app.page.screenshot({ path: 'test-results/offline-toast.png' });

@@ -65,6 +65,16 @@ describe('request wrapper', () => {
     expect(p.log.toasts.map((t) => t.title)).toEqual(['会话已结束']);
   });
 
+  it('should tell the end of the session again to an action taken after it was told', async () => {
+    signIn();
+    p.script.http = () => ({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    await call('user_info');
+    p.clock.advance(5000);
+    // signed out now: the user taps something that asks the server anyway
+    expect(await call('user_like', { video_id: 1 })).toBeUndefined();
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
+  });
+
   it('should tell a -1 reply without a message in its own words', async () => {
     signIn();
     p.script.http = () => ({ statusCode: 200, data: { code: -1 } });

@@ -84,6 +84,10 @@ export function badReply(what: string): ToldFailure {
 }
 
 let inFlight = 0;
+/** Numbers the calls in the order they are sent. */
+let sentSeq = 0;
+/** per platform: the last call sent before the end of the session was told */
+const sessionEndToldAt = new WeakMap<object, number>();
 let settledWaiters: Array<() => void> = [];
 
 /** Resolves once no server call is on its way. */
@@ -122,6 +126,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
   loadingStarted(ui);
   inFlight++;
+  const seq = ++sentSeq;
   try {
     let res: HttpResponse;
     try {
@@ -142,9 +147,12 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     const body: unknown = res.data;
     if (!isEnvelope(body)) throw badReply(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`);
     if (body.code === -1) {
-      // Parallel calls all come back with -1: the one that finds the session record tells the user.
-      if (getToken() !== undefined) {
-        removeToken();
+      // Parallel calls all come back with -1: the one that finds the session record tells the user, the others
+      // sent with it stay silent. A call sent after that is a new action of the user's, and is told again.
+      const hadSession = getToken() !== undefined;
+      removeToken();
+      if (hadSession || seq > (sessionEndToldAt.get(ui) ?? 0)) {
+        sessionEndToldAt.set(ui, sentSeq);
         tellFailure(typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : SESSION_ENDED_MESSAGE);
       }
       throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
