@@ -2,9 +2,6 @@
 import type { Page } from 'playwright-core';
 import type { AppPage, Harness } from '../harness.ts';
 
-/** `CHAOS=full` runs whole tables; without it each suite runs a quick form that fits in `npm test`. */
-export const FULL = process.env.CHAOS === 'full';
-
 export const frame = (app: AppPage, path: string) => app.page.locator(`[data-page="${path}"]`);
 
 /** Chromium's own lines about a failed load, and the notice that the tests keep the service worker out. */

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
-import { appProblems, bodyText, frame, FULL, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
+import { appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
+import { FULL } from './mode.ts';
 import { addressOf, freshPhone, freshVisitor, queryFor, userFor, type Who } from './pages.ts';
 
 /** The slow server's delay; the quick form waits less. */

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../../src/app/registry.ts';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { signIn, startHarness, type AppPage, type Harness } from '../harness.ts';
-import { appProblems, frame, FULL, inOwnPage, pool, sleep } from './chaos.ts';
+import { appProblems, frame, inOwnPage, pool, sleep } from './chaos.ts';
+import { FULL } from './mode.ts';
 import { addressOf, queryFor, userFor } from './pages.ts';
 
 /** Each payload calls `__xss(n)` (or sets `--xss-n`) when it gets through. */
