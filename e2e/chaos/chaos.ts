@@ -37,6 +37,17 @@ export const messagesSeen = async (page: Page, since = 0): Promise<string[]> =>
     .filter((m) => m.at >= since)
     .map((m) => m.text);
 
+/**
+ * Answers the kit's dialog as a person does, once it has been on screen a moment: one dialog box serves every
+ * question, and a tap that reaches it as it opens counts as the last answer's finger bouncing.
+ */
+export async function answer(app: AppPage, name: string): Promise<void> {
+  const button = app.page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name, exact: true });
+  await button.waitFor();
+  await app.page.waitForTimeout(250);
+  await button.click();
+}
+
 /** The text the top page shows below its title bar; empty is a white page. */
 export function bodyText(app: AppPage, path: string): Promise<string> {
   return frame(app, path).evaluate((el) =>

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
-import { appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
+import { answer, appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
 import { FULL } from './mode.ts';
 import { addressOf, freshPhone, freshVisitor, queryFor, userFor, type Who } from './pages.ts';
 
@@ -72,7 +72,6 @@ interface Cell {
   reads?: true;
 }
 
-const dialogButton = (app: AppPage, name: string) => app.page.locator('.van-dialog').getByRole('button', { name });
 const P = (name: string) => `pages/${name}/${name}`;
 
 /** Operations sent when the page opens (the entry page: at the app's start). */
@@ -178,7 +177,7 @@ const ACTIONS: Cell[] = [
     action: async (app) => {
       await frame(app, P('reservation2')).locator('[data-test=status-button]').click();
       // the cancel side of this question is the one that cancels
-      await dialogButton(app, '继续取消').click();
+      await answer(app, '继续取消');
     },
   },
   {
@@ -187,7 +186,7 @@ const ACTIONS: Cell[] = [
     action: async (app) => {
       await frame(app, P('reservation3')).locator('[data-test=status-button]').click();
       // the cancel side of this question is the one that cancels
-      await dialogButton(app, '继续取消').click();
+      await answer(app, '继续取消');
     },
   },
   {
@@ -199,7 +198,7 @@ const ACTIONS: Cell[] = [
       await ride.locator('[data-test=day]').first().click();
       await ride.locator('[data-test=slot]').first().click();
       await ride.locator('[data-test=submit]').click();
-      await dialogButton(app, '确定').click();
+      await answer(app, '确定');
     },
   },
   {
@@ -216,7 +215,7 @@ const ACTIONS: Cell[] = [
       await app.page.getByPlaceholder('请输入好友的手机号').fill(SEED_PHONES.fan1);
       await app.page.getByPlaceholder('输入转赠积分数').fill('100');
       await app.page.getByRole('button', { name: '确认赠送' }).click();
-      await dialogButton(app, '确定').click();
+      await answer(app, '确定');
     },
   },
   {
@@ -241,8 +240,9 @@ const ACTIONS: Cell[] = [
     op: 'user_zhuxiao',
     action: async (app) => {
       await frame(app, P('settings')).locator('[data-row=zhuxiao]').click();
-      await app.page.locator('.van-dialog__confirm').click();
-      await app.page.locator('.van-dialog__confirm').click();
+      await answer(app, '确定');
+      await app.page.getByText('请再次确认是否注销此账号', { exact: false }).waitFor();
+      await answer(app, '确定');
     },
   },
   {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { catalog } from '../../src/api/catalog.ts';
 import { smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
-import { frame } from './chaos.ts';
+import { answer, frame } from './chaos.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -132,7 +132,7 @@ describe('secrets', () => {
     // signing out leaves the token nowhere on the device
     await app.page.evaluate((a) => (location.hash = a), `#/${P('settings')}`);
     await frame(app, P('settings')).locator('[data-row="logout"]').click();
-    await app.page.locator('.van-dialog__confirm').click();
+    await answer(app, '确定');
     await frame(app, P('login')).waitFor();
     const afterLogout = await storage(app);
 
