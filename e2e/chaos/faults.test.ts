@@ -397,7 +397,7 @@ describe('fault matrix', () => {
       const quick = (cell: Cell) => Array.from({ length: cell.action ? 2 : 1 }, () => FAULTS[turn++ % FAULTS.length]);
       const runs = CELLS.flatMap((cell) => (FULL ? FAULTS : quick(cell)).map((fault) => ({ cell, fault })));
       const results: Result[] = [];
-      await pool(runs, 8, async ({ cell, fault }) => {
+      await pool(runs, 12, async ({ cell, fault }) => {
         results.push(await runCell(cell, fault));
       });
 

@@ -148,7 +148,7 @@ describe('hostile text', () => {
       const drawn = pages.filter((p) => p.path !== 'pages/login/login').map((p) => p.path);
       const runs: Run[] = drawn.flatMap((path, i) => (FULL ? PAYLOADS.map((_, turn) => ({ path, turn })) : [{ path, turn: i }]));
       const outcomes: Outcome[] = [];
-      await pool(runs, 8, async (run) => {
+      await pool(runs, 12, async (run) => {
         outcomes.push(await drawHostile(run));
       });
 
