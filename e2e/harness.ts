@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startServer, type RequestLogEntry, type RunningServer } from '../server/index.ts';
 import { sessionRecord } from '../server/domains/account/routes.ts';
 import { createSession } from '../server/domains/account/sessions.ts';
@@ -24,8 +24,8 @@ export interface Harness {
   /** every request the server saw, tokens already redacted */
   requests: RequestLogEntry[];
   startOffers: boolean;
-  /** a fresh phone-sized page whose console errors and warnings fail the test at `finish` */
-  newPage(): Promise<AppPage>;
+  /** a fresh phone-sized page whose console errors and warnings fail the test at `finish`; `options` go over the phone's */
+  newPage(options?: BrowserContextOptions): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -81,7 +81,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   const contexts: BrowserContext[] = [];
 
-  async function newPage(): Promise<AppPage> {
+  async function newPage(options: BrowserContextOptions = {}): Promise<AppPage> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -89,6 +89,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       hasTouch: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
+      ...options,
     });
     contexts.push(context);
     const page = await context.newPage();

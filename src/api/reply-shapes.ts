@@ -45,6 +45,8 @@ const page = (rowsField: string, totalField: string, extra: Record<string, Shape
 const goodsPage = record({ list: rows(), totalnum: optional(count) });
 
 export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Shape } = {
+  // the session record the login page keeps: without its token nobody is signed in
+  login: record({ token: text }),
   home: record({ bannerData: optional(rows()), videoData: rows(), total: optional(count), giftData: optional(count) }),
   system_treaty: record({ title: optional(text), content: optional(text) }),
   message_info: record(),

@@ -133,4 +133,15 @@ describe('usePagedList', () => {
       [2, 5],
     ]);
   });
+
+  it.each<[string, Step[], boolean]>([
+    ['page 1 failed with nothing shown', ['fail'], true],
+    ['page 1 asked again and arrived', ['fail', 'reload', 'arrive'], false],
+    ['a later page failed under the rows', ['arrive', 'bottom', 'fail'], false],
+    ['a reload failed once its rows had gone', ['arrive', 'reload', 'fail'], true],
+  ])('should tell whether the page has nothing to show but a retry line: %s', async (_case, steps, failed) => {
+    const { list, step } = await open(15, { reloadOn: 'load' });
+    for (const s of steps) await step(s);
+    expect(list.state.failed).toBe(failed);
+  });
 });

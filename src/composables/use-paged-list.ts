@@ -33,7 +33,8 @@ export interface PagedListOptions<D, R extends PropertyKey, T extends PropertyKe
 
 export interface PagedList<Row> {
   rows: Ref<Row[]>;
-  state: { page: number; size: number; total: number; footer: FooterState; loading: boolean };
+  /** `failed`: page 1 could not be loaded and no rows are shown, so the page draws a retry line instead of nothing */
+  state: { page: number; size: number; total: number; footer: FooterState; loading: boolean; failed: boolean };
   /** page 1 again; the rows go at once unless `keepRows`, then when page 1 arrives */
   reload(options?: { keepRows?: boolean }): Promise<void>;
   /** the next page, when the total exceeds the rows held and nothing is on its way */
@@ -49,6 +50,7 @@ export function usePagedList<D, R extends PropertyKey, T extends PropertyKey>(op
     total: 0,
     footer: options.initialFooter ?? FOOTER_MORE,
     loading: false,
+    failed: false,
   }) as PagedList<Row>['state'];
   let generation = 0;
 
@@ -62,8 +64,10 @@ export function usePagedList<D, R extends PropertyKey, T extends PropertyKey>(op
     if (!data || typeof data !== 'object') {
       // keep what is shown; the page stays where it was, so the next reach of the bottom asks it again
       if (state.footer === FOOTER_LOADING) state.footer = FOOTER_MORE;
+      state.failed = page === 1 && rows.value.length === 0;
       return;
     }
+    state.failed = false;
     const incoming = data[options.rows];
     const list = (Array.isArray(incoming) ? incoming : []) as Row[];
     state.page = page;

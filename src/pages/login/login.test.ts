@@ -46,6 +46,19 @@ describe('login page', () => {
     expect((w.find('input[name=phone]').element as HTMLInputElement).value).toBe('13800000009');
   });
 
+  it('should tell that the server is busy and sign nobody in when a success brings no session record', async () => {
+    const { kit, w, type } = await openLogin();
+    serve(kit, { login: { code: 200, msg: '', data: null } });
+    await type('phone', '13800000009');
+    await type('code', '123456');
+    await w.find('.tick').trigger('click');
+    await w.find('.submit').trigger('click');
+    await flushPromises();
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '服务器繁忙，请稍后再试' });
+    expect(kit.platform.storage.getSync('users')).toBeUndefined();
+    expect(kit.nav.top?.path).toBe('pages/login/login');
+  });
+
   it('should send nothing while the button is faded and become active only with both fields filled', async () => {
     const { log, w, type } = await openLogin();
     await type('phone', '13800000009');

@@ -69,10 +69,10 @@ describe('message tab', () => {
     expect(requests.filter((r) => r.url.endsWith('/api/system/get_num'))).toHaveLength(4);
   });
 
-  it('should draw nothing before the first reply and keep what it shows when a later one fails', async () => {
+  it('should show the retry line when the first reply fails and keep what it shows when a later one fails', async () => {
     let fail = true;
     await open(() => (fail ? null : { code: 200, msg: '', data: info({ count_num: 1, first_sys: { title: '新通知' } as never }) }));
-    expect(page!.wrapper.text()).toBe('');
+    expect(page!.wrapper.text()).toBe('加载失败，点击重试');
     fail = false;
     await page!.fire('show');
     expect(find('preview-system').text()).toBe('新通知');
