@@ -131,8 +131,11 @@ describe('player view', () => {
     expect(player().emitted('setVideoList')).toHaveLength(2);
   });
 
-  it('should keep at most three players and release them when it goes', async () => {
+  it('should draw the neighbours once the current video has its first frame, keep at most three players and release them when it goes', async () => {
     await show(10, 4);
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+    currentVideo().dispatchEvent(new Event('loadeddata'));
+    await flushPromises();
     expect(document.querySelectorAll('video')).toHaveLength(3);
     const videos = [...document.querySelectorAll('video')];
     page.wrapper.unmount();
