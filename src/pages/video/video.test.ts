@@ -127,11 +127,12 @@ describe('loading the feed', () => {
   it('should hold at most three video elements and ask for more near the end of the list', async () => {
     server({ feed: [video(1), video(2), video(3)] });
     const p = await open('1');
-    // the current one alone until its first frame, which never comes here: the neighbour follows within a second
-    expect(document.querySelectorAll('video')).toHaveLength(1);
+    // the current one loads alone until its first frame, which never comes here: the neighbour follows within a second
+    const preloads = () => [...document.querySelectorAll('video')].map((v) => v.getAttribute('preload'));
+    expect(preloads()).toEqual(['auto', 'none']);
     kit.platform.clock.advance(1000);
     await flushPromises();
-    expect(document.querySelectorAll('video')).toHaveLength(2);
+    expect(preloads()).toEqual(['auto', 'auto']);
     const feeds = (p.wrapper.findComponent(Video).vm as unknown as { feeds: { recommendData: VideoRecord[] } }).feeds;
     expect(feeds.recommendData).toHaveLength(3);
     const player = document.querySelector('.player') as HTMLElement;
