@@ -195,7 +195,7 @@ export function installableApp(): Plugin[] {
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
+    includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon-64.png'],
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
       navigateFallback: 'index.html',

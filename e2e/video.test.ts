@@ -133,6 +133,7 @@ describe('video feed journeys', () => {
     await expect
       .poll(() => app.page.locator('[data-test="comment"]').first().locator('[data-test="reply"]').innerText())
       .toContain('七点开场，别错过');
+    await shot(app, 'video-comment-reply');
 
     await longPress(app, app.page.locator('[data-test="comment"]').first().locator('[data-test="comment-head"]').first());
     await app.page.getByRole('menuitem', { name: '举报该评论' }).click();

@@ -1,5 +1,6 @@
 // Draws the app icons from our SVG artwork in Chromium: `npm run icons` rewrites public/icons/ (the PNGs, and the
-// SVG the browser tab shows, copied from the same artwork).
+// SVG copied from the same artwork). The browser tab shows a PNG: Chromium draws an SVG favicon anew, as a
+// document of its own, at every change of the address, which each page switch of ours is.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -11,6 +12,7 @@ export const ICONS = [
   { art: 'icon.svg', out: 'icon-192.png', size: 192 },
   { art: 'icon.svg', out: 'icon-512.png', size: 512 },
   { art: 'icon.svg', out: 'apple-touch-icon.png', size: 180 },
+  { art: 'icon.svg', out: 'favicon-64.png', size: 64 },
   { art: 'icon-maskable.svg', out: 'maskable-512.png', size: 512 },
 ];
 

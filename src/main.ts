@@ -4,7 +4,7 @@ import { launch } from './app/launch';
 import { pageLoader } from './app/registry';
 import { warmUp } from './app/warm-up';
 import { createBrowserPlatform } from './platform/browser';
-import { afterFirstScreen, dropLaunchScreen, loadFont } from './platform/first-screen';
+import { afterFirstScreen, dropLaunchScreen, loadFont, styleMediaOnce } from './platform/first-screen';
 import { syncHistory, tabRecords, urlFromHash } from './platform/history';
 import { registerServiceWorker } from './platform/service-worker';
 import { requestsSettled } from './request/request';
@@ -18,5 +18,5 @@ syncHistory(nav, records);
 dropLaunchScreen(nav.firstPageReady);
 afterFirstScreen(() => {
   void registerServiceWorker();
-  void warmUp({ loader: pageLoader, loadFont });
+  void warmUp({ loader: pageLoader, loadFont, styleMedia: styleMediaOnce });
 }, requestsSettled);

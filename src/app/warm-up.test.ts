@@ -21,6 +21,7 @@ function fakes(failing: boolean) {
     deps: {
       loader: (path: string) => modules[path],
       loadFont: (font: string) => (log.push(`font ${font}`), Promise.resolve()),
+      styleMedia: () => log.push('media styled'),
     },
   };
 }
@@ -29,9 +30,9 @@ describe('warmUp', () => {
   it.each([
     ['every page loads', false],
     ['a page chunk fails', true],
-  ])('should fetch the pages that have a module and only then the icon font when %s', async (_case, failing) => {
+  ])('should fetch the pages that have a module, only then the icon font, then style the media when %s', async (_case, failing) => {
     const { log, deps } = fakes(failing);
     await expect(warmUp(deps, ['pages/a/a', 'pages/none/none', 'pages/b/b'])).resolves.toBeUndefined();
-    expect(log).toEqual(['a arrived', 'b arrived', 'font 16px vant-icon']);
+    expect(log).toEqual(['a arrived', 'b arrived', 'font 16px vant-icon', 'media styled']);
   });
 });

@@ -26,12 +26,18 @@ export const ICON_FONT = '16px vant-icon';
 export interface WarmUpDeps {
   loader: (path: string) => (() => Promise<{ default: Component }>) | undefined;
   loadFont: (font: string) => Promise<void>;
+  /** the browser's one-time work for the first video element (a home card opens the video feed) */
+  styleMedia: () => void;
 }
 
-/** Loads the pages' chunks and stylesheets, then the icon font; a page that fails to load is left to its first open. */
-export async function warmUp({ loader, loadFont }: WarmUpDeps, pages: readonly string[] = WARM_PAGES): Promise<void> {
+/**
+ * Loads the pages' chunks and stylesheets, then the icon font, then readies the media styles; a page that fails to
+ * load is left to its first open.
+ */
+export async function warmUp({ loader, loadFont, styleMedia }: WarmUpDeps, pages: readonly string[] = WARM_PAGES): Promise<void> {
   const loads = pages.map((path) => loader(path)).filter((load) => load !== undefined);
   await Promise.all(loads.map((load) => load().catch(() => undefined)));
   // After the stylesheets: only then is the font face declared.
   await loadFont(ICON_FONT);
+  styleMedia();
 }

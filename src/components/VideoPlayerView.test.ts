@@ -131,8 +131,13 @@ describe('player view', () => {
     expect(player().emitted('setVideoList')).toHaveLength(2);
   });
 
-  it('should keep at most three players and release them when it goes', async () => {
+  it('should load the neighbours once the current video has its first frame, keep at most three players and release them when it goes', async () => {
     await show(10, 4);
+    const preloads = () => [...document.querySelectorAll('video')].map((v) => v.getAttribute('preload'));
+    expect(preloads()).toEqual(['none', 'auto', 'none']);
+    currentVideo().dispatchEvent(new Event('loadeddata'));
+    await flushPromises();
+    expect(preloads()).toEqual(['metadata', 'auto', 'auto']);
     expect(document.querySelectorAll('video')).toHaveLength(3);
     const videos = [...document.querySelectorAll('video')];
     page.wrapper.unmount();

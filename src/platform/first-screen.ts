@@ -52,6 +52,19 @@ export function loadFont(font: string): Promise<void> {
   );
 }
 
+/**
+ * Styles a video element once, out of sight. The browser reads its built-in media stylesheet only when the first
+ * video element of the process is styled (3 ms, four times that on a slow phone), which would otherwise fall on the
+ * tap that opens the first video.
+ */
+export function styleMediaOnce(): void {
+  const video = document.createElement('video');
+  video.hidden = true;
+  document.body.append(video);
+  void getComputedStyle(video).display;
+  video.remove();
+}
+
 /** However the first page fares, the launch screen does not stay longer than this. */
 const LAUNCH_SCREEN_MAX_MS = 8000;
 

@@ -127,7 +127,12 @@ describe('loading the feed', () => {
   it('should hold at most three video elements and ask for more near the end of the list', async () => {
     server({ feed: [video(1), video(2), video(3)] });
     const p = await open('1');
-    expect(document.querySelectorAll('video')).toHaveLength(2);
+    // the current one loads alone until its first frame, which never comes here: the neighbour follows within a second
+    const preloads = () => [...document.querySelectorAll('video')].map((v) => v.getAttribute('preload'));
+    expect(preloads()).toEqual(['auto', 'none']);
+    kit.platform.clock.advance(1000);
+    await flushPromises();
+    expect(preloads()).toEqual(['auto', 'auto']);
     const feeds = (p.wrapper.findComponent(Video).vm as unknown as { feeds: { recommendData: VideoRecord[] } }).feeds;
     expect(feeds.recommendData).toHaveLength(3);
     const player = document.querySelector('.player') as HTMLElement;
@@ -249,7 +254,7 @@ describe('comment sheet', () => {
     await open('1');
     await click(q('current-video')!.querySelector('[data-test="comment-btn"]') as HTMLElement);
     const replyHead = q('reply')!.querySelector('[data-test="comment-head"]')!;
-    replyHead.dispatchEvent(new Event('contextmenu'));
+    replyHead.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     await flushPromises();
     await click('menu-reply');
     expect((q('comment-input') as HTMLTextAreaElement).placeholder).toBe('回复网友7:');
@@ -309,6 +314,28 @@ describe('comment sheet', () => {
     expect(JSON.parse(decodeURIComponent(kit.nav.top!.query.param))).toMatchObject({ id: 1, user_id: 201, user: { id: 201 } });
   });
 
+  it.each([
+    ['held for half a second', [], true],
+    ['lifted before', ['up'], false],
+    ['moved off the name before', ['off'], false],
+    ['moved within the name', ['within'], true],
+  ])('should open the comment menu for a press on the name %s', async (_case, steps, opens) => {
+    await openSheet(1);
+    const head = q('comment-head')!;
+    const name = head.firstElementChild!;
+    head.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    for (const step of steps) {
+      if (step === 'up') head.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      else head.dispatchEvent(new PointerEvent('pointerout', { bubbles: true, relatedTarget: step === 'within' ? name : q('comment-list') }));
+    }
+    kit.platform.clock.advance(500);
+    // the finger lifts, and its click is not taken as a tap on the menu
+    head.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    head.click();
+    await flushPromises();
+    expect(q('menu-report') !== null).toBe(opens);
+  });
+
   it('should place the input above the stored keyboard height, less the page offset', async () => {
     kit.platform.storage.setSync('keyHeight', 320);
     kit.platform.storage.setSync('keyHeightMask', 370);
@@ -327,7 +354,7 @@ describe('comment sheet', () => {
 describe('reporting', () => {
   async function openReport() {
     await openSheet(2);
-    all('comment-head')[1].dispatchEvent(new Event('contextmenu'));
+    all('comment-head')[1].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     await flushPromises();
     await click('menu-report');
   }
@@ -365,7 +392,7 @@ describe('reporting', () => {
     await click('report-submit');
     expect(fieldsOf('/api/user/tip_reply')).toEqual([{ tip_type: 4, reply_id: 2 }]);
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '举报成功', icon: 'success', duration: 3000 });
-    all('comment-head')[0].dispatchEvent(new Event('contextmenu'));
+    all('comment-head')[0].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     await flushPromises();
     await click('menu-report');
     expect(chosen()).toEqual(['色情低俗']);
