@@ -36,3 +36,20 @@ describe('one at a time', () => {
     expect(runs).toBe(2);
   });
 });
+
+describe('one at a time with a settling time', () => {
+  it('should take taps soon after a finished run as the same tap, and a later one as a new tap', async () => {
+    let t = 1000;
+    let runs = 0;
+    const toggle = oneAtATime(async () => void (runs += 1), { settleMs: 300, now: () => t });
+    await toggle();
+    t += 20;
+    await toggle();
+    t += 20;
+    await toggle();
+    expect(runs).toBe(1);
+    t += 300;
+    await toggle();
+    expect(runs).toBe(2);
+  });
+});
