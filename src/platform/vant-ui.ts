@@ -44,12 +44,18 @@ function focusDialog(title: string | undefined, content: string): void {
   dialog.querySelector<HTMLElement>('.van-dialog__confirm')?.focus({ preventScroll: true });
 }
 
+// One dialog box serves every question, so a question asked right after another opens under the finger that
+// answered the first: taps that reach it this soon are that finger bouncing, not an answer.
+const ANSWER_AFTER_MS = 200;
+
 export async function modal(o: ModalOptions): Promise<ModalResult> {
   const showCancel = o.showCancel ?? true;
   const focus = focusReturn();
   focus.opened();
+  const openedAt = performance.now();
   try {
     const shown = showDialog({
+      beforeClose: () => performance.now() - openedAt >= ANSWER_AFTER_MS,
       title: o.title,
       message: o.content ?? '',
       showCancelButton: showCancel,
