@@ -70,7 +70,7 @@ async function settle(count: () => number): Promise<void> {
   let last = -1;
   for (let i = 0; i < 20 && count() !== last; i++) {
     last = count();
-    await new Promise((r) => setTimeout(r, 400));
+    await new Promise((r) => setTimeout(r, 250));
   }
 }
 

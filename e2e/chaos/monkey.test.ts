@@ -300,7 +300,6 @@ async function walk(seed: number, phone: string): Promise<Tally> {
   const perBurst = Math.ceil(ACTIONS / starts.length);
   const phones = [phone, SEED_PHONES.fan1, SEED_PHONES.fan3];
   for (const start of starts) {
-    const t0 = Date.now();
     await app.open('/' + start);
     await stillSignedIn(app, phones, tally);
     for (let n = 0; n < perBurst; n++) {
@@ -313,9 +312,7 @@ async function walk(seed: number, phone: string): Promise<Tally> {
       }
     }
     tally.bursts++;
-    const t1 = Date.now();
     await expectResponsive(app, start);
-    if (process.env.MONKEY_TRACE) console.log(`${start}: burst ${t1 - t0} ms, check ${Date.now() - t1} ms`);
     const held = await app.page.evaluate(() => window.__heldBack ?? {});
     for (const [k, v] of Object.entries(held)) tally.held[k] = (tally.held[k] ?? 0) + v;
   }
