@@ -101,9 +101,13 @@ const QUICK = [
 ];
 const VISITED = FULL ? pages.map((p) => folder(p.path)).filter((n) => n !== 'index') : QUICK;
 
-/** Opens a page on top of home as an address typed into the bar would. */
+const tabOf = (name: string) => pages.find((p) => p.path === `pages/${name}/${name}`)?.tabIndex;
+
+/** Opens a page on top of home as an address typed into the bar would; a tab by its button. */
 async function openOnTop(app: AppPage, visit: Visit): Promise<void> {
-  await app.page.evaluate((address) => (location.hash = address), visit.address);
+  const tab = tabOf(visit.name);
+  if (tab !== undefined) await app.page.locator(`nav.tab-bar [data-tab-index="${tab}"]`).click();
+  else await app.page.evaluate((address) => (location.hash = address), visit.address);
   await shown(app, visit.name).waitFor();
   await app.page.waitForTimeout(500);
   await visit.use?.(app);
@@ -112,6 +116,12 @@ async function openOnTop(app: AppPage, visit: Visit): Promise<void> {
 /** Closes the top page with its back control, or with the system back where it draws none or a sheet covers it. */
 async function closeTop(app: AppPage, visit: Visit): Promise<void> {
   const page = shown(app, visit.name);
+  if (tabOf(visit.name) !== undefined) {
+    // a tab lives on, hidden, while another is shown
+    await app.page.locator('nav.tab-bar [data-tab-index="0"]').click();
+    await page.waitFor({ state: 'detached' });
+    return;
+  }
   for (let i = 0; i < 3 && (await page.count()); i++) {
     const back = page.getByRole('button', { name: '返回', exact: true }).first();
     const tapped = await back
@@ -157,17 +167,27 @@ const sortOf = (x: LiveHandle) => `${x.kind} ${x.what}`;
 async function leftovers(phone: string, visits: Visit[]): Promise<Leftover[]> {
   const app = await homePage(phone, true);
   const out: Leftover[] = [];
-  const live = async (since: number) => (await app.page.evaluate((n) => window.__liveHandles!(n), since)).filter((x) => !SHARED_UI.test(x.stack));
+  const sample = async () => (await app.page.evaluate(() => window.__liveHandles!(0))).filter((x) => !SHARED_UI.test(x.stack));
+  // An animation frame is asked for one frame at a time: only one asked again and again (a loop) is alive.
+  const live = async () => {
+    const samples = [await sample()];
+    for (let i = 0; i < 3; i++) {
+      await app.page.waitForTimeout(120);
+      samples.push(await sample());
+    }
+    const looping = (x: LiveHandle) => samples.every((s) => s.some((y) => y.kind === 'frame' && y.stack === x.stack));
+    return samples[samples.length - 1].filter((x) => x.kind !== 'frame' || looping(x));
+  };
   for (const visit of visits) {
     await openOnTop(app, visit);
     await closeTop(app, visit);
     await app.page.waitForTimeout(SETTLE_MS);
-    const before = await live(0);
+    const before = await live();
     const mark = await app.page.evaluate(() => window.__handleMark!());
     await openOnTop(app, visit);
     await closeTop(app, visit);
     await app.page.waitForTimeout(SETTLE_MS);
-    const after = await live(0);
+    const after = await live();
     const grown = new Set(
       [...new Set(after.map(sortOf))].filter(
         (sort) => after.filter((x) => sortOf(x) === sort).length > before.filter((x) => sortOf(x) === sort).length,

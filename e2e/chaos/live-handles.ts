@@ -53,14 +53,14 @@ export function trackLiveHandles(): void {
     timers.set(id, entry('interval', `${ms ?? 0} ms`));
     return id;
   }) as typeof window.setInterval;
-  window.clearTimeout = (id?: number) => {
+  window.clearTimeout = ((id?: number) => {
     if (id !== undefined) timers.delete(id);
     ct(id);
-  };
-  window.clearInterval = (id?: number) => {
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
     if (id !== undefined) timers.delete(id);
     ci(id);
-  };
+  }) as typeof window.clearInterval;
   window.requestAnimationFrame = (fn: FrameRequestCallback) => {
     const id = raf((t) => {
       frames.delete(id);
