@@ -9,6 +9,7 @@ import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { userByPhone } from '../../server/domains/account/users.ts';
 import type { OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
+import { openCommenterPage, openCommentSheet } from './video-steps.ts';
 
 const asset = (path: string) => fileURLToPath(new URL(`../../server/assets/${path}`, import.meta.url));
 const CLIP = asset('videos/clip-4.mp4');
@@ -110,9 +111,17 @@ async function unpaidOrder(app: AppPage): Promise<Locator> {
 
 async function openComments(app: AppPage, video: number): Promise<void> {
   await app.open(`/pages/video/video?item=${video}`);
-  await app.page.locator('[data-test="current-video"]').getByRole('button', { name: '评论' }).click();
-  await app.page.locator('[data-test="comment"]').first().waitFor();
+  await openCommentSheet(app);
 }
+
+/** A form at `address`: fields by their placeholders, then the submitting button by its name. */
+const form =
+  (address: string, fields: Record<string, string>, button: string) =>
+  async (app: AppPage): Promise<Locator> => {
+    await app.open(address);
+    for (const [placeholder, value] of Object.entries(fields)) await app.page.getByPlaceholder(placeholder).fill(value);
+    return app.page.getByRole('button', { name: button });
+  };
 
 async function firstRecord(app: AppPage, tab: string): Promise<Locator> {
   await app.open('/pages/make_game_list/make_game_list');
@@ -126,11 +135,7 @@ const CASES: Case[] = [
   {
     control: '获取验证码',
     op: 'regCode',
-    async ready(app) {
-      await app.open('/pages/login/login');
-      await app.page.getByPlaceholder('请输入手机号').fill('13912345678');
-      return app.page.getByRole('button', { name: '获取验证码' });
-    },
+    ready: form('/pages/login/login', { 请输入手机号: '13912345678' }, '获取验证码'),
   },
   {
     control: '立即登录',
@@ -220,42 +225,25 @@ const CASES: Case[] = [
     op: 'integral_gift',
     phone: SEED_PHONES.visitor,
     then: [(app) => dialogButton(app, '确定')],
-    async ready(app) {
-      await app.open('/pages/jifen_gift/jifen_gift');
-      await app.page.getByPlaceholder('请输入好友的手机号').fill(SEED_PHONES.fan2);
-      await app.page.getByPlaceholder('输入转赠积分数').fill('10');
-      return app.page.getByRole('button', { name: '确认赠送' });
-    },
+    ready: form('/pages/jifen_gift/jifen_gift', { 请输入好友的手机号: SEED_PHONES.fan2, 输入转赠积分数: '10' }, '确认赠送'),
   },
   {
     control: '签到领积分',
     op: 'integral_signature',
     phone: SEED_PHONES.fan2,
-    async ready(app) {
-      await app.open('/pages/jifen/jifen');
-      return app.page.getByRole('button', { name: '签到领积分' });
-    },
+    ready: form('/pages/jifen/jifen', {}, '签到领积分'),
   },
   {
     control: '保存 (nickname)',
     op: 'user_username',
     phone: SEED_PHONES.fan2,
-    async ready(app) {
-      await app.open('/pages/username/username');
-      await app.page.getByPlaceholder('请输入昵称').fill('双击不重复');
-      return app.page.getByRole('button', { name: '保存' });
-    },
+    ready: form('/pages/username/username', { 请输入昵称: '双击不重复' }, '保存'),
   },
   {
     control: '提交认证',
     op: 'auth',
     phone: SEED_PHONES.visitor,
-    async ready(app) {
-      await app.open('/pages/auth/auth');
-      await app.page.getByPlaceholder('请输入真实姓名').fill('周小雨');
-      await app.page.getByPlaceholder('请输入身份证号').fill('440301199512250027');
-      return app.page.getByRole('button', { name: '提交认证' });
-    },
+    ready: form('/pages/auth/auth', { 请输入真实姓名: '周小雨', 请输入身份证号: '440301199512250027' }, '提交认证'),
   },
   {
     control: '提交订单',
@@ -317,12 +305,7 @@ const CASES: Case[] = [
     phone: SEED_PHONES.fan3,
     async ready(app) {
       await openComments(app, 2);
-      await app.page
-        .locator('[data-test="comment"]')
-        .first()
-        .getByRole('button', { name: /的主页$/ })
-        .first()
-        .click();
+      await openCommenterPage(app);
       return frame(app, 'personal_page').locator('[data-test="follow"]');
     },
   },

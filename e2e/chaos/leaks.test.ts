@@ -8,6 +8,7 @@ import { pages } from '../../src/app/registry.ts';
 import { signIn, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { trackLiveHandles, type LiveHandle } from './live-handles.ts';
 import { FULL } from './mode.ts';
+import { openCommenterPage, openCommentSheet } from './video-steps.ts';
 
 let h: Harness;
 let unpaidOrder = 0;
@@ -72,10 +73,7 @@ const USE: Record<string, Omit<Visit, 'name'>> = {
 const COMMENT_SHEET: Visit = {
   name: 'video',
   address: '/pages/video/video?item=2',
-  async use(app) {
-    await app.page.locator('[data-test="current-video"]').getByRole('button', { name: '评论' }).click();
-    await app.page.locator('[data-test="comment"]').first().waitFor();
-  },
+  use: openCommentSheet,
 };
 
 const visitOf = (name: string): Visit => ({
@@ -286,13 +284,7 @@ describe('leaks', () => {
             address: COMMENT_SHEET.address,
             async use(app) {
               await COMMENT_SHEET.use!(app);
-              await app.page
-                .locator('[data-test="comment"]')
-                .first()
-                .getByRole('button', { name: /的主页$/ })
-                .first()
-                .click();
-              await shown(app, 'personal_page').waitFor();
+              await openCommenterPage(app);
               await app.page.waitForTimeout(300);
               await shown(app, 'personal_page').getByRole('button', { name: '返回', exact: true }).click();
             },
