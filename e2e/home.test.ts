@@ -46,7 +46,7 @@ describe('home journeys', () => {
     await app.open();
     await app.page.locator('.version-popup .close').click();
     await app.page.getByRole('button', { name: '立即领取' }).click();
-    await app.page.locator('.van-toast').getByText('领取成功', { exact: false }).waitFor();
+    await app.page.locator('[data-test=toast]').getByText('领取成功', { exact: false }).waitFor();
     await expect.poll(() => app.page.locator('.gift').count()).toBe(0);
     const user = userByPhone(h.server.store, '13800000004')!;
     expect(hasClaimedGift(h.server.store, user.id)).toBe(true);
@@ -56,7 +56,7 @@ describe('home journeys', () => {
     await app.open();
     await app.page.locator('.version-popup .close').click();
     await app.page.getByRole('button', { name: '立即领取' }).click();
-    await app.page.locator('.van-toast').getByText('您已领取过礼包').waitFor();
+    await app.page.locator('[data-test=toast]').getByText('您已领取过礼包').waitFor();
     await expect.poll(() => app.page.locator('.gift').count()).toBe(0);
     expect(h.server.store.balance(user.id)).toBe(balance);
     await app.finish();

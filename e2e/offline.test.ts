@@ -92,6 +92,28 @@ describe('offline journey', () => {
     expect(problemsBesidesOffline(app)).toEqual([]);
   });
 
+  it('should tell the first failure after the network has gone, with no chunk to fetch for it', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, '13800000001');
+    // no service worker to serve what the app has not fetched yet
+    await app.context.route('**/sw.js', (route) => route.abort());
+    await app.open();
+    await app.page.locator('[data-page="pages/index/index"]').waitFor();
+    // the dialog's module came with the launch
+    await expect
+      .poll(() => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/vant-dialog-[^/]*\.js$/.test(e.name))))
+      .toBe(true);
+    await app.context.setOffline(true);
+    // the notice bar asks the server from the home page itself: no page chunk is needed on the way
+    await app.page.locator('.notice-bar').click();
+    await app.page.locator('[data-test=toast]').getByText('后端接口连接异常').waitFor();
+    expect(await app.page.locator('[data-test=toast-region]').getAttribute('role')).toBe('status');
+    await app.page.screenshot({ path: 'test-results/offline-toast.png' });
+    await app.context.setOffline(false);
+    // the worker's script was refused on purpose
+    expect(problemsBesidesOffline(app).filter((p) => !/fetching the script/.test(p))).toEqual([]);
+  });
+
   it('should keep no code after signing out', async () => {
     const app = await h.newPage();
     await signIn(h, app, '13800000001');

@@ -24,14 +24,21 @@ async function openCentre(phone: string): Promise<AppPage> {
 }
 
 describe('points', () => {
-  it('should show "+20" and raise the balance when a visitor signs in for points', async () => {
+  it('should show "+20" and raise the balance when a visitor signs in for points, with one request for three fast taps', async () => {
     const app = await openCentre(SEED_PHONES.visitor);
     const before = balanceOf(SEED_PHONES.visitor);
-    await app.page.getByRole('button', { name: '签到领积分' }).click();
+    const sent = h.requests.filter((r) => r.op === 'integral_signature').length;
+    const box = (await app.page.getByRole('button', { name: '签到领积分' }).boundingBox())!;
+    // three taps within 50 ms; the stand-in answers between them
+    for (let i = 0; i < 3; i++) {
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.waitForTimeout(20);
+    }
     await expect.poll(() => app.page.locator('[data-test="reward-popup"]').innerText()).toContain('+20');
     await expect.poll(() => shownBalance(app)).toBe(String(before + 20));
     await app.page.locator('[data-test="reward-ok"]').click();
     await expect.poll(() => app.page.locator('[data-test="qiandao"]').innerText()).toBe('已签到');
+    expect(h.requests.filter((r) => r.op === 'integral_signature').length).toBe(sent + 1);
     await app.finish();
   });
 

@@ -33,7 +33,7 @@ describe('shop code scan', () => {
     expect(await app.page.locator('.scan-view').count()).toBe(0);
   });
 
-  it('should stay on 首页 and close the camera when the scan is cancelled', async () => {
+  it('should stay on 首页, close the camera and tell nothing when the scan is cancelled', async () => {
     const app = await h.newPage();
     await signIn(h, app, SEED_PHONES.visitor);
     await app.open();
@@ -55,6 +55,27 @@ describe('shop code scan', () => {
     await app.page.getByText('扫一扫').click();
     await app.page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => app.page.locator('.scan-view').count()).toBe(0);
+    expect(await app.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator('[data-test=toast]').count()).toBe(0);
+    await app.finish();
+  });
+
+  it.each([
+    ['refused', 'NotAllowedError'],
+    ['missing', 'NotFoundError'],
+  ])('should tell the user when the camera is %s, and stay on 首页', async (_, refusal) => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.visitor);
+    await app.open();
+    await app.page.locator('.version-popup .close').click();
+    await app.page.locator('.gift .close').click();
+    await app.page.evaluate((name) => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name));
+    }, refusal);
+    await app.page.getByText('扫一扫').click();
+    await app.page.locator('[data-test=toast]').getByText('无法使用相机，请在设置中允许相机权限').waitFor();
+    expect(await app.page.locator('.scan-view').count()).toBe(0);
     expect(await app.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     await app.finish();
   });

@@ -123,7 +123,7 @@ describe('blocking', () => {
     await expect
       .poll(() =>
         page
-          .locator('.van-toast')
+          .locator('[data-test=toast]')
           .innerText()
           .catch(() => ''),
       )

@@ -16,7 +16,7 @@ const playedSeconds = (page: Page) =>
   current(page)
     .locator('video')
     .evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 15_000 });
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-test=toast]').getByText(text).waitFor({ timeout: 15_000 });
 /** With E2E_SHOTS set to a folder, the journeys leave pictures of the screens there to look at. */
 const shot = async (app: AppPage, name: string) => {
   if (!process.env.E2E_SHOTS) return;

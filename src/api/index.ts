@@ -1,6 +1,7 @@
 // One function per server operation, made from the catalog, typed by the declarations of `./types`.
-import { request, type Reply } from '@/request/request';
+import { badReply, request, ToldFailure, type Reply } from '@/request/request';
 import { catalog, type OperationName } from './catalog';
+import { readable } from './reply-shapes';
 import type { ReplyData, RequestFields } from './types';
 
 export type Fields = Record<string, unknown>;
@@ -13,31 +14,40 @@ export type ReplyOf<K extends OperationName> = K extends keyof ReplyData ? Reply
 /** The fields argument, optional when every field is. */
 export type FieldsArg<K extends OperationName> = Record<never, never> extends RequestOf<K> ? [fields?: RequestOf<K>] : [fields: RequestOf<K>];
 
-/** Rejects on a transport failure, after the wrapper has shown it. */
+/** Rejects with a `ToldFailure` after the user has been told: transport failure, bad reply, code -1. */
 export type ApiCall<K extends OperationName> = (...fields: FieldsArg<K>) => Promise<Reply<ReplyOf<K>>>;
 
 type Api = { [K in OperationName]: ApiCall<K> };
 
 function make(name: OperationName): (fields?: Fields) => Promise<Reply<unknown>> {
   const op: { method: 'get' | 'post'; path: string; token: boolean; params?: true } = catalog[name];
-  return (fields) =>
-    request({
+  return async (fields) => {
+    const reply = await request({
       url: op.path,
       method: op.method,
       headers: { isToken: op.token },
       ...(op.params ? { params: fields ?? {} } : { data: fields }),
     });
+    if (!readable(name, reply)) throw badReply(`${name}: the reply lacks the data its pages read`);
+    return reply;
+  };
 }
 
 export const api = Object.fromEntries((Object.keys(catalog) as OperationName[]).map((name) => [name, make(name)])) as unknown as Api;
 
 /**
- * Sends one operation and resolves its reply, or `undefined` when it failed in transport: the wrapper has shown
- * that failure already, so the caller only stops. Replies with any `code` resolve as they came.
+ * Sends one operation and resolves its reply, or `undefined` when the user has been told of a failure already: the
+ * transport failed, the reply was not the server's envelope, a success lacked the data of `replyShapes`, or
+ * code -1 ended the session. The caller then only stops and keeps what it shows. Other replies resolve as they came,
+ * whatever their `code`.
  */
 export function call<K extends OperationName>(name: K, ...fields: FieldsArg<K>): Promise<Reply<ReplyOf<K>> | undefined> {
   const send = api[name] as unknown as (f?: unknown) => Promise<Reply<ReplyOf<K>>>;
-  return send(fields[0]).catch(() => undefined);
+  return send(fields[0]).catch((error: unknown) => {
+    // anything else that went wrong on the way is told like a bad reply
+    if (!(error instanceof ToldFailure)) badReply(String(error));
+    return undefined;
+  });
 }
 
 export { catalog };

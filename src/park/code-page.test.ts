@@ -38,9 +38,18 @@ describe('personal code kept for the gate', () => {
     await loadUserQr(() => AT);
     answer({ qrImg: 'new' });
     await loadUserQr(() => AT + 60_000);
-    answer(null);
+    answer({});
     expect(await loadUserQr()).toEqual({ data: {} });
     expect(keptCode()).toMatchObject({ qrImg: 'new', at: AT + 60_000 });
+  });
+
+  it('should stand in the kept code for a success without data, and tell that the server is busy', async () => {
+    signInAs({ id: 4 });
+    answer({ qrImg: 'q', userData: card });
+    await loadUserQr(() => AT);
+    answer(null);
+    expect(await loadUserQr()).toEqual({ data: { qrImg: 'q', userData: card }, keptAt: AT });
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['服务器繁忙，请稍后再试']);
   });
 
   it.each([

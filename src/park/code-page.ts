@@ -20,6 +20,8 @@ export interface UserQrResult {
 export async function loadUserQr(now: () => number = () => getPlatform().clock.now()): Promise<UserQrResult> {
   const r = await call('user_qr');
   if (r) {
+    // a refusal tells its reason; the page then shows what the reply holds, which may be nothing
+    if (r.code !== 200 && r.msg) showToast(String(r.msg), 'none');
     const data = r.data ?? {};
     keepCode(data, now());
     return { data };
@@ -36,6 +38,8 @@ export async function loadUserQr(now: () => number = () => getPlatform().clock.n
 export function usePersonalCode() {
   const qrData = ref<Partial<UserQrData>>({});
   const keptAt = ref<number>();
+  /** the last load brought no user card to show, neither from the server nor kept */
+  const failed = ref(false);
   const offlineNote = computed(() => (keptAt.value === undefined ? '' : offlineLine(keptAt.value)));
   let stopWatching: (() => void) | undefined;
   let unloaded = false;
@@ -45,6 +49,7 @@ export function usePersonalCode() {
     if (unloaded) return;
     qrData.value = result.data;
     keptAt.value = result.keptAt;
+    failed.value = !(Number(result.data.userData?.id) > 0);
     if (result.keptAt === undefined) {
       stopWatching?.();
       stopWatching = undefined;
@@ -59,7 +64,7 @@ export function usePersonalCode() {
     unloaded = true;
     stopWatching?.();
   });
-  return { qrData, offlineNote, load };
+  return { qrData, offlineNote, failed, load };
 }
 
 export interface CancelFlow {

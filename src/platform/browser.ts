@@ -8,28 +8,21 @@ import { createBrowserRuntime } from './runtime';
 import { restartApp } from './service-worker';
 import { cameraScanner } from './scanner';
 import { jsonStorage } from './storage';
-import { overlayState } from './ui-state';
+import { hideOverlayToast, overlayState, showOverlayToast } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, PlatformSettings, ToastOptions, UiService } from './types';
 import { offerDownload } from './download-link';
 import { durationRefusal } from './video-choice';
 import type { CompressQuality } from './video-compress';
 
-const loadVantUi = () => import('./vant-ui');
-
 function browserUi(): UiService {
-  let toastSeq = 0;
+  // The dialog's module is asked for at launch, before any request of the first page can fail, so that it is
+  // there once the network has gone; the toast is drawn by the shell and needs nothing.
+  const vantDialog = import('./vant-dialog');
+  vantDialog.catch(() => undefined);
   return {
-    toast(o: ToastOptions) {
-      const seq = ++toastSeq;
-      void loadVantUi().then((m) => {
-        if (seq === toastSeq) m.toast(o);
-      });
-    },
-    hideToast() {
-      toastSeq++;
-      void loadVantUi().then((m) => m.hideToast());
-    },
-    modal: (o: ModalOptions) => loadVantUi().then((m) => m.modal(o)),
+    toast: (o: ToastOptions) => showOverlayToast(o),
+    hideToast: () => hideOverlayToast(),
+    modal: (o: ModalOptions) => vantDialog.then((m) => m.modal(o)),
     showLoading(title = '') {
       overlayState.loading.visible = true;
       overlayState.loading.title = title;
@@ -144,7 +137,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         });
       },
     },
-    scanner: cameraScanner(permissions),
+    scanner: cameraScanner(permissions, (title) => platform.ui.toast({ title, icon: 'none' })),
     media: {
       chooseImage: (o = {}) =>
         permissions.withNotice('chooseImage', async () => {

@@ -2,12 +2,19 @@
 // then a full-screen scan view (loaded on the first scan, with its decoder) until a QR code is read or the user cancels.
 import type { PermissionService, ScanResult, ScannerService } from './types';
 
-export function cameraScanner(permissions: PermissionService): ScannerService {
+/** Told when the camera is refused or there is none; a cancelled scan is told nothing. */
+export const NO_CAMERA_MESSAGE = '无法使用相机，请在设置中允许相机权限';
+
+/** `tell` shows a message to the user (a toast without icon). */
+export function cameraScanner(permissions: PermissionService, tell: (message: string) => void): ScannerService {
   let active: Promise<ScanResult | null> | null = null;
 
   async function scan(): Promise<ScanResult | null> {
     const devices = navigator.mediaDevices;
-    if (!devices?.getUserMedia) return null;
+    if (!devices?.getUserMedia) {
+      tell(NO_CAMERA_MESSAGE);
+      return null;
+    }
     const view = import('./scan-view');
     // loading starts with the camera request; its failure is met below, or not at all when the camera is refused
     view.catch(() => undefined);
@@ -17,7 +24,8 @@ export function cameraScanner(permissions: PermissionService): ScannerService {
         devices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } }),
       );
     } catch {
-      // refused, or no camera: the same as a cancelled scan
+      // refused, no camera, or a camera another app holds: the scan ends as a cancelled one, but the user is told
+      tell(NO_CAMERA_MESSAGE);
       return null;
     }
     try {

@@ -16,7 +16,7 @@ const signIn = () => p.storage.setSync('users', { token: 'T1', username: 'u' });
 describe('request wrapper', () => {
   it('should send the three token headers when the operation carries the token and a session exists', async () => {
     signIn();
-    await api.user_info();
+    await call('user_info');
     expect(p.log.requests[0].headers).toEqual({ 'Api-Token': 'T1', 'Api-Type': 'aliapp', 'content-type': 'application/json' });
   });
 
@@ -25,7 +25,7 @@ describe('request wrapper', () => {
     ['an operation without the token while signed in', 'home', true],
   ] as const)('should send none of the headers for %s', async (_, name, signedIn) => {
     if (signedIn) signIn();
-    await api[name]();
+    await call(name);
     expect(p.log.requests[0].headers).toEqual({});
   });
 
@@ -34,32 +34,101 @@ describe('request wrapper', () => {
     [{ id: 5, page: 1 }, '/api/user/remark_list?id=5&page=1'],
   ])('should write params %o into the address as %s', async (params, path) => {
     // any fields: what is under test is how they are written, not what the operation takes
-    await (api.user_remark_list as (fields: object) => Promise<unknown>)(params);
+    await (call as (name: string, fields: object) => Promise<unknown>)('user_remark_list', params);
     expect(p.log.requests[0].url).toBe(path);
     expect(p.log.requests[0].data).toBeUndefined();
   });
 
-  it.each(['user_info', 'version'] as const)('should clear users and still deliver a -1 reply to %s', async (name) => {
+  it.each(['user_info', 'version'] as const)('should clear users, tell the server message and fail a -1 reply to %s', async (name) => {
     signIn();
     p.script.http = () => ({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } });
-    const reply = await api[name]();
-    expect(reply.code).toBe(-1);
+    await expect(api[name]()).rejects.toMatchObject({ name: 'ToldFailure', kind: 'session-ended' });
     expect(p.storage.getSync('users')).toBeUndefined();
+    expect(p.log.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 1500 }]);
   });
 
-  it('should hand on an error status with a body and a non-JSON body unchanged', async () => {
-    p.script.http = () => ({ statusCode: 500, data: { code: 500, msg: 'boom', data: null } });
-    expect(await api.version()).toEqual({ code: 500, msg: 'boom', data: null });
-    p.script.http = () => ({ statusCode: 200, data: '<html>gateway</html>' });
-    expect(await api.version()).toBe('<html>gateway</html>');
+  it('should tell the end of the session once when parallel calls all answer -1, even after the toast has gone', async () => {
+    signIn();
+    let answers = 0;
+    p.script.http = () =>
+      new Promise((resolve) => {
+        answers++;
+        // the replies come apart, the last one long after the first toast
+        p.clock.setTimeout(() => resolve({ statusCode: 200, data: { code: -1, msg: '会话已结束', data: null } }), answers * 1000);
+      });
+    const sent = Promise.all([call('user_info'), call('integral', { page: 1, size: 20 }), call('user_qr')]);
+    for (let i = 0; i < 3; i++) {
+      await Promise.resolve();
+      p.clock.advance(1000);
+    }
+    expect(await sent).toEqual([undefined, undefined, undefined]);
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['会话已结束']);
+  });
+
+  it('should tell the end of the session again to an action taken after it was told', async () => {
+    signIn();
+    p.script.http = () => ({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    await call('user_info');
+    p.clock.advance(5000);
+    // signed out now: the user taps something that asks the server anyway
+    expect(await call('user_like', { video_id: 1 })).toBeUndefined();
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
+  });
+
+  it('should tell a -1 reply without a message in its own words', async () => {
+    signIn();
+    p.script.http = () => ({ statusCode: 200, data: { code: -1 } });
+    expect(await call('user_info')).toBeUndefined();
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录']);
+  });
+
+  // One policy for replies the pages cannot read: told once as "the server is busy", then the call fails.
+  const BUSY = '服务器繁忙，请稍后再试';
+  it.each([
+    ['an HTML error page with status 500', 500, '<html><body>Internal Server Error</body></html>', 'user_info', BUSY],
+    ['text with status 200', 200, 'ok', 'version', BUSY],
+    ['an empty object', 200, {}, 'regCode', BUSY],
+    ['a list', 200, [1, 2], 'version', BUSY],
+    ['null', 200, null, 'version', BUSY],
+    ['a code that is text', 200, { code: '200', msg: '', data: {} }, 'version', BUSY],
+    ['a success without data where the page reads it', 200, { code: 200, msg: 'ok', data: null }, 'game_add', BUSY],
+    ['a success whose rows are not a list', 200, { code: 200, msg: 'ok', data: { list: 'x', count: 1 } }, 'news_list', BUSY],
+    ['a success whose total is not a number', 200, { code: 200, msg: 'ok', data: { list: [], count: 'many' } }, 'news_list', BUSY],
+    ['a success whose rows hold null', 200, { code: 200, msg: 'ok', data: { list: [null], count: 1 } }, 'news_list', BUSY],
+    ['a success without the needed inner record', 200, { code: 200, msg: 'ok', data: { n: {} } }, 'game_add', BUSY],
+  ] as const)('should tell %s as a bad reply and resolve undefined', async (_, statusCode, data, name, told) => {
+    signIn();
+    p.script.http = () => ({ statusCode, data });
+    expect(await (call as (n: string, f?: object) => Promise<unknown>)(name, {})).toBeUndefined();
+    expect(p.log.toasts).toEqual([{ title: told, icon: 'none', duration: 1500 }]);
+    expect(p.log.loading).toEqual(['show', 'hide']);
+    expect(p.storage.getSync('users')).toBeDefined();
+  });
+
+  it.each([
+    ['an HTTP error status with an envelope', 500, { code: 500, msg: 'boom', data: null }, 'version'],
+    ['a refusal without data', 200, { code: 201, msg: '不行', data: null }, 'game_add'],
+    ['a success of an operation that promises no data', 200, { code: 200, msg: '已发送', data: null }, 'regCode'],
+    ['a success with the data its page reads', 200, { code: 200, msg: 'ok', data: { n: { id: 1 }, xData: { name: '飞椅' } } }, 'game_add'],
+    ['counts sent as text', 200, { code: 200, msg: 'ok', data: { list: [{ id: 1 }], count: '1' } }, 'news_list'],
+  ] as const)('should hand on %s as it came', async (_, statusCode, data, name) => {
+    p.script.http = () => ({ statusCode, data });
+    expect(await (call as (n: string, f?: object) => Promise<unknown>)(name, {})).toEqual(data);
     expect(p.log.toasts).toEqual([]);
+  });
+
+  it('should tell bad replies that come together once', async () => {
+    p.script.http = () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' });
+    const replies = await Promise.all([call('home', { page: 1, size: 20 }), call('version'), call('user_qr')]);
+    expect(replies).toEqual([undefined, undefined, undefined]);
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['服务器繁忙，请稍后再试']);
   });
 
   it('should toast a transport failure for 1500 ms without icon, fail the result and hide the loading indicator', async () => {
     p.script.http = () => {
       throw new Error('timeout of 10000ms exceeded');
     };
-    await expect(api.home({ page: 1, size: 20 })).rejects.toThrow('timeout');
+    await expect(api.home({ page: 1, size: 20 })).rejects.toMatchObject({ name: 'ToldFailure', kind: 'transport', message: /timeout/ });
     expect(p.log.toasts).toEqual([{ title: '系统接口请求超时', icon: 'none', duration: 1500 }]);
     expect(p.log.loading).toEqual(['show', 'hide']);
   });
@@ -109,6 +178,33 @@ describe('call', () => {
     expect(await call('integral', { page: 1, size: 20 })).toEqual(expected);
     expect(p.log.toasts).toHaveLength(toasts);
     expect(p.log.requests[0]).toMatchObject({ url: '/api/integral/list', data: { page: 1, size: 20 } });
+  });
+});
+
+describe('loading indicator', () => {
+  it('should show with the first of overlapping calls and hide only when the last has settled, a failed one included', async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    p.script.http = () =>
+      new Promise((resolve, reject) =>
+        answers.push((ok) => (ok ? resolve({ statusCode: 200, data: { code: 200, msg: '', data: {} } }) : reject(new Error('Network Error')))),
+      );
+    const sent = [call('version'), call('version'), call('version')];
+    await Promise.resolve();
+    expect(p.log.loading).toEqual(['show']);
+    answers[0](true);
+    await sent[0];
+    answers[2](false);
+    await sent[2];
+    expect(p.view.loadingVisible).toBe(true);
+    answers[1](true);
+    await sent[1];
+    expect(p.log.loading).toEqual(['show', 'hide']);
+    // and it shows again for the next call
+    const next = call('version');
+    await Promise.resolve();
+    expect(p.log.loading).toEqual(['show', 'hide', 'show']);
+    answers[3](true);
+    await next;
   });
 });
 

@@ -1,6 +1,7 @@
 // The request wrapper: every server operation goes through here.
 import { getPlatform } from '@/platform';
 import { noteServerDate } from './server-clock';
+import type { HttpResponse, UiService } from '@/platform/types';
 import { getToken, removeToken } from './token';
 
 export interface Reply<T = unknown> {
@@ -36,12 +37,18 @@ export function queryText(params: Record<string, unknown>): string {
   return text;
 }
 
-/** A transport failure is told for as long as its toast shows; the calls that fail with it are not told again. */
+/** A failure is told for as long as its toast shows; the calls that fail with it are not told again. */
 export const FAILURE_TOAST_MS = 1500;
+/** What the user is told when a reply is not one the app can read. */
+export const BAD_REPLY_MESSAGE = '服务器繁忙，请稍后再试';
+/** Told when a reply with code -1 ends the session and brings no message of its own. */
+export const SESSION_ENDED_MESSAGE = '登录已过期，请重新登录';
 // per platform, so that every test's platform starts afresh
 const lastFailureToast = new WeakMap<object, number>();
+const loadingCount = new WeakMap<object, number>();
 
-function toastFailure(title: string): void {
+/** Toasts a failure once: the failures that come while its toast shows are not told again. */
+export function tellFailure(title: string): void {
   const { ui, clock } = getPlatform();
   const now = clock.now();
   const last = lastFailureToast.get(ui);
@@ -50,7 +57,37 @@ function toastFailure(title: string): void {
   ui.toast({ title, icon: 'none', duration: FAILURE_TOAST_MS });
 }
 
+/**
+ * A failure the wrapper has told the user already: a transport failure, a reply that is not the server's envelope
+ * (an HTML error page, text, `{}`), a reply without the data its operation promises, or the end of the session.
+ * Callers only stop; the page keeps what it showed.
+ */
+export class ToldFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'transport' | 'bad-reply' | 'session-ended',
+  ) {
+    super(message);
+    this.name = 'ToldFailure';
+  }
+}
+
+/** A reply the app can read: an object with a numeric `code`. */
+export function isEnvelope(body: unknown): body is Reply<unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
+}
+
+/** Tells the user that a reply could not be used, and fails with it. */
+export function badReply(what: string): ToldFailure {
+  tellFailure(BAD_REPLY_MESSAGE);
+  return new ToldFailure(what, 'bad-reply');
+}
+
 let inFlight = 0;
+/** Numbers the calls in the order they are sent. */
+let sentSeq = 0;
+/** per platform: the last call sent before the end of the session was told */
+const sessionEndToldAt = new WeakMap<object, number>();
 let settledWaiters: Array<() => void> = [];
 
 /** Resolves once no server call is on its way. */
@@ -58,6 +95,24 @@ export function requestsSettled(): Promise<void> {
   return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
 }
 
+/** The loading indicator counts the calls on their way: it shows with the first and hides when the last settles. */
+function loadingStarted(ui: UiService): void {
+  const n = loadingCount.get(ui) ?? 0;
+  loadingCount.set(ui, n + 1);
+  if (n === 0) ui.showLoading();
+}
+
+function loadingEnded(ui: UiService): void {
+  const n = (loadingCount.get(ui) ?? 1) - 1;
+  loadingCount.set(ui, n);
+  if (n === 0) ui.hideLoading();
+}
+
+/**
+ * Sends one operation and resolves its reply, whatever its `code` but -1. Fails with a `ToldFailure`, after telling
+ * the user, when the transport fails, when the reply is not the server's envelope, and on code -1: the session
+ * record is removed and the server's message shown once, by the reply that ended the session.
+ */
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
   const headers: Record<string, string> = {};
@@ -69,27 +124,42 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   }
   let path = desc.url;
   if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
-  ui.showLoading();
+  loadingStarted(ui);
   inFlight++;
+  const seq = ++sentSeq;
   try {
-    const res = await http.request({
-      url: getPlatform().settings.baseUrl + path,
-      method: desc.method,
-      data: desc.data,
-      headers,
-      timeout: REQUEST_TIMEOUT,
-    });
+    let res: HttpResponse;
+    try {
+      res = await http.request({
+        url: getPlatform().settings.baseUrl + path,
+        method: desc.method,
+        data: desc.data,
+        headers,
+        timeout: REQUEST_TIMEOUT,
+      });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      // Without a network every call of a page fails at once: one toast tells it.
+      tellFailure(failureMessage(text));
+      throw new ToldFailure(text, 'transport');
+    }
     noteServerDate(res.headers?.date);
-    const body = res.data as Reply<T>;
-    if (body && typeof body === 'object' && (body as { code?: unknown }).code === -1) removeToken();
-    return body;
-  } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    // Without a network every call of a page fails at once: one toast tells it.
-    toastFailure(failureMessage(text));
-    throw error;
+    const body: unknown = res.data;
+    if (!isEnvelope(body)) throw badReply(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`);
+    if (body.code === -1) {
+      // Parallel calls all come back with -1: the one that finds the session record tells the user, the others
+      // sent with it stay silent. A call sent after that is a new action of the user's, and is told again.
+      const hadSession = getToken() !== undefined;
+      removeToken();
+      if (hadSession || seq > (sessionEndToldAt.get(ui) ?? 0)) {
+        sessionEndToldAt.set(ui, sentSeq);
+        tellFailure(typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : SESSION_ENDED_MESSAGE);
+      }
+      throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
+    }
+    return body as Reply<T>;
   } finally {
-    ui.hideLoading();
+    loadingEnded(ui);
     if (--inFlight === 0) {
       const waiters = settledWaiters;
       settledWaiters = [];

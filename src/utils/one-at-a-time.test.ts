@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime, oneIntentAtATime, SAME_INTENT_MS } from './one-at-a-time';
 
 function gate() {
   let open!: () => void;
@@ -11,10 +11,13 @@ describe('one at a time', () => {
   it('should ignore a second call when the first is still running', async () => {
     const g = gate();
     let runs = 0;
-    const act = oneAtATime(async () => {
-      runs += 1;
-      await g.opened;
-    });
+    const act = oneAtATime(
+      async () => {
+        runs += 1;
+        await g.opened;
+      },
+      { now: () => 0 },
+    );
     const first = act();
     await act();
     g.open();
@@ -22,34 +25,43 @@ describe('one at a time', () => {
     expect(runs).toBe(1);
   });
 
+  // three taps, the server answering each at once
   it.each([
-    ['ended', async () => undefined],
-    ['failed', async () => Promise.reject(new Error('x'))],
-  ])('should run again when the first call has %s', async (_case, body) => {
+    ['ended', async () => undefined, [0, 10, 40], SAME_INTENT_MS, 1],
+    ['ended', async () => undefined, [0, SAME_INTENT_MS - 1, SAME_INTENT_MS + 1], SAME_INTENT_MS, 2],
+    ['failed', async () => Promise.reject(new Error('x')), [0, 20, 45], SAME_INTENT_MS, 1],
+    ['failed', async () => Promise.reject(new Error('x')), [0, SAME_INTENT_MS, 2 * SAME_INTENT_MS], SAME_INTENT_MS, 3],
+    ['ended', async () => undefined, [0, 0, 0], 0, 3],
+    ['failed', async () => Promise.reject(new Error('x')), [0, 0], 0, 2],
+  ])('should run again after it has %s for taps at %j ms holding %i ms: %i runs', async (_case, body, taps, holdMs, expected) => {
     let runs = 0;
-    const act = oneAtATime(async () => {
-      runs += 1;
-      await body();
-    });
-    await act().catch(() => undefined);
-    await act().catch(() => undefined);
-    expect(runs).toBe(2);
+    let clock = 0;
+    const act = oneAtATime(
+      async () => {
+        runs += 1;
+        await body();
+      },
+      { holdMs, now: () => clock },
+    );
+    for (const at of taps) {
+      clock = at;
+      await act().catch(() => undefined);
+    }
+    expect(runs).toBe(expected);
   });
-});
 
-describe('one at a time with a settling time', () => {
-  it('should take taps soon after a finished run as the same tap, and a later one as a new tap', async () => {
-    let t = 1000;
+  it('should hold for the same intent on the platform clock in the form for controls that stay in place', async () => {
+    const { createMemoryPlatform } = await import('@/platform/memory');
+    const { installPlatform } = await import('@/platform');
+    const p = createMemoryPlatform();
+    installPlatform(p);
     let runs = 0;
-    const toggle = oneAtATime(async () => void (runs += 1), { settleMs: 300, now: () => t });
-    await toggle();
-    t += 20;
-    await toggle();
-    t += 20;
-    await toggle();
-    expect(runs).toBe(1);
-    t += 300;
-    await toggle();
+    const act = oneIntentAtATime(async () => void (runs += 1));
+    await act();
+    p.clock.advance(SAME_INTENT_MS - 1);
+    await act();
+    p.clock.advance(1);
+    await act();
     expect(runs).toBe(2);
   });
 });

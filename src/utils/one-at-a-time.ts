@@ -1,33 +1,37 @@
-// A form's submit action that must not run twice at once: a tap while it is asking or sending does nothing.
+// A submitting control's action that runs once per intent: a tap while it is asking or sending does nothing. A
+// control that stays where it was after the reply (a refusal toasted, a state flipped) also holds for a moment
+// after the end, so that a double or triple tap stays one intent even when the server answers between the taps.
 import { getPlatform } from '@/platform';
 
+/** Taps this soon after the action ended belong to the same intent. */
+export const SAME_INTENT_MS = 500;
+
 export interface OneAtATimeOptions {
-  /**
-   * taps within this many milliseconds of the one that ran are the same tap bouncing, even when its reply has
-   * come already: for toggles (follow, like), where a second run would undo the first
-   */
-  settleMs?: number;
-  /** the clock's milliseconds; the platform's clock unless told */
+  /** ms after the end during which a tap does nothing, `SAME_INTENT_MS` for a control that stays in place; 0 (the
+   * default) lets the next tap run at once, for an action whose end changes what the next tap means */
+  holdMs?: number;
+  /** the clock, the platform's unless told */
   now?: () => number;
 }
 
 export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>, options: OneAtATimeOptions = {}): (...args: A) => Promise<void> {
-  const { settleMs = 0 } = options;
+  const holdMs = options.holdMs ?? 0;
   const now = options.now ?? (() => getPlatform().clock.now());
   let busy = false;
-  let startedAt = -Infinity;
+  let endedAt = -Infinity;
   return async (...args: A) => {
-    if (busy) return;
-    if (settleMs > 0) {
-      const t = now();
-      if (t - startedAt < settleMs) return;
-      startedAt = t;
-    }
+    if (busy || now() - endedAt < holdMs) return;
     busy = true;
     try {
       await run(...args);
     } finally {
       busy = false;
+      endedAt = now();
     }
   };
+}
+
+/** `oneAtATime` for a control that stays in place after the reply: taps within `SAME_INTENT_MS` of the end do nothing. */
+export function oneIntentAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  return oneAtATime(run, { holdMs: SAME_INTENT_MS });
 }

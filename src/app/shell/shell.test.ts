@@ -7,7 +7,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { Navigator } from '@/platform/navigator';
 import { setTabBarBadge, removeTabBarBadge, tapMidButton, onTabBarMidButtonTap } from '@/platform/tab-bar';
 import { isTabPath, pageLoader } from '@/app/registry';
-import { overlayState } from '@/platform/ui-state';
+import { hideOverlayToast, overlayState, showOverlayToast } from '@/platform/ui-state';
 import AppShell from './AppShell.vue';
 import ShellOverlays from './ShellOverlays.vue';
 
@@ -178,5 +178,49 @@ describe('loading indicator', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('toast', () => {
+  it('should read the text out in a status region, replace it with the next one and take it away after its time', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = mount(ShellOverlays);
+      const region = wrapper.find('[data-test=toast-region]');
+      expect(region.attributes()).toMatchObject({ role: 'status', 'aria-live': 'polite' });
+      showOverlayToast({ title: '后端接口连接异常', icon: 'none', duration: 1500 });
+      await nextTick();
+      expect(region.find('[data-test=toast]').text()).toBe('后端接口连接异常');
+      vi.advanceTimersByTime(1000);
+      showOverlayToast({ title: '领取成功' });
+      await nextTick();
+      expect(region.findAll('[data-test=toast]').map((t) => t.text())).toEqual(['领取成功']);
+      expect(region.find('.toast-icon--success').exists()).toBe(true);
+      // the first toast's time has run out, the second's not yet
+      vi.advanceTimersByTime(1999);
+      await nextTick();
+      expect(region.find('[data-test=toast]').exists()).toBe(true);
+      vi.advanceTimersByTime(1);
+      await nextTick();
+      expect(region.find('[data-test=toast]').exists()).toBe(false);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('should block taps with mask %s: %s, until it is hidden', async (mask, blocked) => {
+    const wrapper = mount(ShellOverlays);
+    showOverlayToast({ title: '加载中', icon: 'loading', mask, duration: 60_000 });
+    await nextTick();
+    expect(wrapper.find('.toast-mask').exists()).toBe(blocked);
+    hideOverlayToast();
+    await nextTick();
+    expect(wrapper.find('.toast-mask').exists()).toBe(false);
+    expect(wrapper.find('[data-test=toast]').exists()).toBe(false);
+    wrapper.unmount();
   });
 });

@@ -193,6 +193,19 @@ describe('gift, rides and notice', () => {
     if (code === 201) expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: msg, icon: 'none' });
   });
 
+  it('should send one isGame and open the rides once for three fast taps', async () => {
+    const kit = setupKit();
+    signIn(kit, { token: 'tok-1', username: '小林' });
+    const log = feedServer(kit, 0, [], { '/api/game/isGame': { code: 200, msg: '', data: null } });
+    const page = await mountPage(Index);
+    for (let i = 0; i < 3; i++) {
+      await page.wrapper.findAll('.shortcut')[1].trigger('click');
+      await settle();
+    }
+    expect(log.filter((r) => r.url === '/api/game/isGame')).toHaveLength(1);
+    expect(kit.nav.state.value.stack.filter((p) => p.path === 'pages/game/game')).toHaveLength(1);
+  });
+
   it('should open the notice popup with document 3 without a session when the notice bar is tapped', async () => {
     const kit = setupKit();
     const log = feedServer(kit, 0, [], { '/api/system/treaty': { code: 200, msg: '', data: { title: '入园须知', content: '<p>请文明游园</p>' } } });

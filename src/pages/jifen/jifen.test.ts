@@ -1,3 +1,4 @@
+import { SAME_INTENT_MS } from '@/utils/one-at-a-time';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { HistoryRow } from '@/api/types/points';
@@ -151,11 +152,26 @@ describe('sign-in', () => {
     for (let i = 0; i < taps; i++) {
       await page.wrapper.find('[data-test="qiandao"]').trigger('click');
       await flushPromises();
+      // a later tap, not the same one repeated
+      kit.platform.clock.advance(SAME_INTENT_MS);
     }
     expect(sent('/api/integral/signature')).toHaveLength(taps);
     expect(kit.platform.log.toasts.map((t) => [t.title, t.icon])).toEqual(Array(taps).fill(['今日已签到', 'none']));
     expect(text('qiandao')).toBe('已签到');
     expect(sent('/api/integral/list')).toHaveLength(1);
+  });
+
+  it.each([
+    ['accepts', { code: 200, msg: '签到成功', data: null }],
+    ['refuses', { code: 201, msg: '今日已签到', data: null }],
+  ])('should send one sign-in for three taps within 50 ms when the server %s each at once', async (_label, reply) => {
+    const page = await open(3, reply);
+    for (let i = 0; i < 3; i++) {
+      await page.wrapper.find('[data-test="qiandao"]').trigger('click');
+      await flushPromises();
+      kit.platform.clock.advance(20);
+    }
+    expect(sent('/api/integral/signature')).toHaveLength(1);
   });
 
   it('should read "签到领积分" again when the page is opened anew', async () => {

@@ -91,6 +91,25 @@ describe('login page', () => {
     await page.close();
   });
 
+  // only a code the server sent, or its expected refusal, starts the countdown
+  it.each([
+    ['an HTML error page', { statusCode: 500, data: '<html>Internal Server Error</html>' }, '服务器繁忙，请稍后再试', '获取验证码'],
+    ['an empty object', { statusCode: 200, data: {} }, '服务器繁忙，请稍后再试', '获取验证码'],
+    ['text', { statusCode: 200, data: 'ok' }, '服务器繁忙，请稍后再试', '获取验证码'],
+    ['an error code with its message', { statusCode: 500, data: { code: 500, msg: '短信服务不可用', data: null } }, '短信服务不可用', '获取验证码'],
+    ['an error code without a message', { statusCode: 200, data: { code: 502 } }, '服务器繁忙，请稍后再试', '获取验证码'],
+    ['the refusal', { statusCode: 200, data: { code: 201, msg: '发送过于频繁', data: null } }, '发送过于频繁', '重新发送30s'],
+  ])('should answer a code request replied with %s by %s', async (_, answer, told, link) => {
+    const { kit, w, page } = await openLogin();
+    kit.platform.script.http = () => answer;
+    await w.find('.code-link').trigger('click');
+    await flushPromises();
+    expect(kit.platform.log.toasts.map((t) => t.title)).toEqual([told]);
+    expect(w.find('.code-link').text()).toBe(link);
+    kit.platform.clock.advance(30_000);
+    await page.close();
+  });
+
   it('should stop the countdown when the page closes while it runs', async () => {
     const { kit, w, page } = await openLogin();
     await w.find('.code-link').trigger('click');

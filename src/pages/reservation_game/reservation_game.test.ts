@@ -88,4 +88,18 @@ describe('ride booking page', () => {
     await submit();
     expect(kit.platform.log.modals.at(-1)).toMatchObject({ title: '提示', content: '请先预约当日入园，再预约游乐项目', showCancel: false });
   });
+
+  it.each([
+    ['no data', { code: 200, msg: '', data: null }],
+    ['no booking record', { code: 200, msg: '', data: { xData: OK.data.xData } }],
+    ['a booking record that is text', { code: 200, msg: '', data: { n: 'x', xData: OK.data.xData } }],
+  ])('should tell the user, stay and keep the choice when a success brings %s', async (_, reply) => {
+    const { tap, submit, wrapper } = await open(reply);
+    await tap('day', 0);
+    await tap('slot', 0);
+    await submit();
+    expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['服务器繁忙，请稍后再试']);
+    expect(kit.nav.top?.path).toBe('pages/reservation_game/reservation_game');
+    expect(wrapper.findAll('[data-test=slot]')[0].classes()).toContain('on');
+  });
 });

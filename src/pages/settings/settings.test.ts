@@ -82,6 +82,18 @@ describe('logout', () => {
     expect(kit.nav.top?.path).toBe('pages/login/login');
   });
 
+  it.each([
+    ['logout', ['confirm']],
+    ['zhuxiao', ['confirm', 'confirm']],
+  ])('should ask once for three fast taps on %s', async (row, answers) => {
+    const { kit, page } = await openSettings();
+    kit.platform.script.modal.push(...(answers as Array<'confirm'>));
+    for (let i = 0; i < 3; i++) await page.wrapper.find(`[data-row="${row}"]`).trigger('click');
+    await tick();
+    expect(kit.platform.log.modals).toHaveLength(answers.length);
+    expect(kit.platform.log.requests.filter((r) => r.url === '/api/user/user_del')).toHaveLength(row === 'zhuxiao' ? 1 : 0);
+  });
+
   it('should stay signed in when the dialog is cancelled', async () => {
     const { kit, page } = await openSettings();
     kit.platform.script.modal.push('cancel');

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn } from '@/test/page-harness';
+import { SAME_INTENT_MS } from '@/utils/one-at-a-time';
 import Username from './username.vue';
 
 async function openUsername(reply: object, stored?: string) {
@@ -69,6 +70,22 @@ describe('nickname page', () => {
     await save.trigger('click');
     await flushPromises();
     expect(kit.platform.log.requests.filter((r) => r.url.endsWith('/api/my/username'))).toHaveLength(1);
+  });
+
+  it('should send one save for three fast taps the server refuses each at once, and another for a later tap', async () => {
+    const { kit, page } = await openUsername({ code: 201, msg: '昵称已被占用', data: null });
+    const save = page.wrapper.find('[data-test="save"]');
+    for (let i = 0; i < 3; i++) {
+      await save.trigger('click');
+      await flushPromises();
+      kit.platform.clock.advance(20);
+    }
+    const saves = () => kit.platform.log.requests.filter((r) => r.url.endsWith('/api/my/username'));
+    expect(saves()).toHaveLength(1);
+    kit.platform.clock.advance(SAME_INTENT_MS);
+    await save.trigger('click');
+    await flushPromises();
+    expect(saves()).toHaveLength(2);
   });
 
   it('should not close a second page when the user leaves before the delayed return', async () => {

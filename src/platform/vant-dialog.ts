@@ -1,33 +1,9 @@
-// Vant's toast and dialog, loaded on first use so their styles stay out of the first page.
-import { closeToast, showDialog, showToast } from 'vant';
-import 'vant/es/toast/style/index.mjs';
+// Vant's dialog, in a chunk of its own that the browser platform asks for at launch. Its styles come after the
+// theme's, which sets Vant's variables with a stronger selector (src/app/theme.css) so that it still wins.
+import { showDialog } from 'vant/es/dialog';
 import 'vant/es/dialog/style/index.mjs';
 import { focusReturn } from './focus';
-import type { ModalOptions, ModalResult, ToastOptions } from './types';
-
-export function toast(o: ToastOptions): void {
-  const type = o.icon === 'none' ? 'text' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'success';
-  showToast({
-    message: o.title,
-    type,
-    duration: o.duration ?? 2000,
-    position: o.position ?? 'middle',
-    forbidClick: o.mask ?? false,
-    wordBreak: 'break-word',
-  });
-  // Vant draws a toast as a dialog; it is a status message, read out without taking the focus
-  requestAnimationFrame(() =>
-    document.querySelectorAll<HTMLElement>('.van-toast').forEach((el) => {
-      el.setAttribute('role', 'status');
-      el.setAttribute('aria-live', 'polite');
-      el.removeAttribute('tabindex');
-    }),
-  );
-}
-
-export function hideToast(): void {
-  closeToast();
-}
+import type { ModalOptions, ModalResult } from './types';
 
 let dialogSeq = 0;
 
