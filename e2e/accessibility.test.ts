@@ -10,7 +10,6 @@ import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const built = (path: string) => existsSync(fileURLToPath(new URL(`../src/${path}.vue`, import.meta.url)));
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 
 let h: Harness;
 beforeAll(async () => {
@@ -71,7 +70,7 @@ const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, 
 const rideRecord = { id: 2, uid: 1, game_id: 1, date: day, children: 1, add_date: 1766540000, status: 0, type: 2 };
 
 /** The query a page needs to show its content, from the seeded data where the page reads a record. */
-async function queryFor(path: string, token: string): Promise<string> {
+async function queryFor(path: string, token: string): Promise<Record<string, unknown>> {
   const get = async (api: string) => {
     const res = await fetch(`${h.server.url}${api}`, { headers: { 'Api-Token': token, 'Api-Type': 'aliapp' } });
     return ((await res.json()) as { data: Record<string, unknown> }).data;
@@ -80,22 +79,22 @@ async function queryFor(path: string, token: string): Promise<string> {
     case 'pages/game_item/game_item':
     case 'pages/reservation_game/reservation_game': {
       const rides = (await get('/api/game/list?page=1&size=10')).dataList as unknown[];
-      return `?item=${enc(rides[0])}`;
+      return { item: rides[0] };
     }
     case 'pages/news_item/news_item': {
       const news = (await get('/api/news/list?page=1&size=10')).list as Array<{ id: number }>;
-      return `?item=${news[0].id}`;
+      return { item: news[0].id };
     }
     case 'pages/reservation2/reservation2':
-      return `?item=${enc(entryRecord)}`;
+      return { item: entryRecord };
     case 'pages/reservation3/reservation3': {
       const rides = (await get('/api/game/list?page=1&size=10')).dataList as Array<{ name: string; pic: string; money: number }>;
-      return `?item=${enc(rideRecord)}&xdata=${enc({ name: rides[0].name, pic: rides[0].pic, money: rides[0].money })}`;
+      return { item: rideRecord, xdata: { name: rides[0].name, pic: rides[0].pic, money: rides[0].money } };
     }
     case 'pages/jifen_illustrate/jifen_illustrate':
-      return '?id=6';
+      return { id: 6 };
     default:
-      return '';
+      return {};
   }
 }
 
@@ -117,7 +116,7 @@ describe('accessibility of every built page', () => {
   it.each(builtPages.map((p) => [p.path]))('should show %s without a critical or serious violation', async (path) => {
     const app = await h.newPage();
     const session = await signIn(h, app, userFor(path));
-    await app.open(`/${path}${await queryFor(path, String(session.token))}`);
+    await app.open(await app.withRecords(path, await queryFor(path, String(session.token))));
     await app.page.locator(`[data-page="${path}"]`).waitFor();
     await app.page.waitForLoadState('networkidle');
     await app.page.waitForTimeout(300);
@@ -145,7 +144,7 @@ describe('accessibility beyond the page rules', () => {
     await expect.poll(() => invite.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // a dialog of the phone kit: the cancel question of a waiting booking
-    await app.open(`/pages/reservation2/reservation2?item=${enc(entryRecord)}`);
+    await app.open(await app.withRecords('pages/reservation2/reservation2', { item: entryRecord }));
     const cancel = app.page.locator('[data-test=status-button]');
     await cancel.focus();
     await app.page.keyboard.press('Enter');

@@ -8,6 +8,9 @@ import { sessionRecord } from '../server/domains/account/routes.ts';
 import { createSession } from '../server/domains/account/sessions.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
+import { PAGE_RECORDS_ITEM, PageRecords } from '../src/platform/page-records.ts';
+import { hashOf } from '../src/platform/history.ts';
+import { mapStore } from '../src/platform/storage.ts';
 import { chromiumPath } from './chromium.ts';
 
 export { chromiumPath };
@@ -33,6 +36,12 @@ export interface AppPage {
   problems: string[];
   /** opens the app at a page address (hash form), "/" for the entry page */
   open(address?: string): Promise<void>;
+  /**
+   * The address of a page with records in its query, as the app writes it: each record (any value but a text or a
+   * number, which go as they are) is kept in the tab's session storage and named by its key. For `open` or
+   * `location.hash`.
+   */
+  withRecords(path: string, query: Record<string, unknown>): Promise<string>;
   /** throws when the page logged any console error or warning or threw */
   finish(): Promise<void>;
 }
@@ -97,6 +106,27 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         // A full load each time: going from one hash address to another would only be an in-app navigation.
         if (page.url() !== 'about:blank') await page.goto('about:blank');
         await page.goto(`${server.url}/${hash}`);
+      },
+      async withRecords(path, query) {
+        // session storage belongs to the origin: an empty page of it will do, without starting the app
+        if (new URL(page.url()).origin !== server.url) {
+          const blank = `${server.url}/e2e-blank.html`;
+          await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }));
+          await page.goto(blank);
+          await page.unroute(blank);
+        }
+        const store = mapStore();
+        const held = await page.evaluate((item) => sessionStorage.getItem(item), PAGE_RECORDS_ITEM);
+        if (held !== null) store.setItem(PAGE_RECORDS_ITEM, held);
+        const values = Object.fromEntries(
+          Object.entries(query).map(([k, v]) => [
+            k,
+            typeof v === 'string' || typeof v === 'number' ? String(v) : encodeURIComponent(JSON.stringify(v)),
+          ]),
+        );
+        const address = hashOf({ path: path.replace(/^\//, ''), query: values }, new PageRecords(store)).slice(1);
+        await page.evaluate(([item, value]) => sessionStorage.setItem(item, value), [PAGE_RECORDS_ITEM, store.getItem(PAGE_RECORDS_ITEM) ?? '[]']);
+        return address;
       },
       async finish() {
         await page.waitForTimeout(100);

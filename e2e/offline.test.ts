@@ -14,15 +14,16 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const OFFLINE_LINE = /^网络不可用 · 显示于 \d\d:\d\d 获取的二维码$/;
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 const CODE_PAGES = [
   [
     'entry',
-    `#/pages/reservation2/reservation2?item=${enc({ id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 })}`,
+    'pages/reservation2/reservation2',
+    { item: { id: 1, date: '2026-12-24', man: 1, children: 1, oldman: 0, add_date: 1766540000, status: 0 } },
   ],
   [
     'ride',
-    `#/pages/reservation3/reservation3?item=${enc({ id: 2, date: '2026-12-24', children: 1, add_date: 1766540000, status: 0 })}&xdata=${enc({ name: '星际过山车', pic: '', money: 30 })}`,
+    'pages/reservation3/reservation3',
+    { item: { id: 2, date: '2026-12-24', children: 1, add_date: 1766540000, status: 0 }, xdata: { name: '星际过山车', pic: '', money: 30 } },
   ],
 ] as const;
 const topPath = (app: AppPage) => app.page.evaluate(() => decodeURIComponent(location.hash));
@@ -71,9 +72,10 @@ describe('offline journey', () => {
     await app.page.screenshot({ path: 'test-results/offline-qr.png' });
 
     // the entry and ride code pages, opened without a network, show the same kept code
-    for (const [name, address] of CODE_PAGES) {
+    for (const [name, path, query] of CODE_PAGES) {
+      const address = await app.withRecords(path, query);
       await app.page.evaluate((a) => (location.hash = a), address);
-      const page = app.page.locator(`[data-page="${address.slice(2).split('?')[0]}"]`);
+      const page = app.page.locator(`[data-page="${path}"]`);
       await expect.poll(() => page.locator('[data-test=qr]').getAttribute('src'), { message: name }).toMatch(/^data:image\/png;base64,/);
       await expect(page.locator('[data-test=offline-note]').textContent()).resolves.toMatch(OFFLINE_LINE);
       await app.page.screenshot({ path: `test-results/offline-${name}.png` });

@@ -131,7 +131,7 @@ describe('choosing and compressing a clip', () => {
       video_banner: `${h.server.url}/oss/seed/videos/clip-1.jpg`,
       scope: 0,
     };
-    await app.open(`/pages/video_edit/video_edit?item=${encodeURIComponent(JSON.stringify(draft))}`);
+    await app.open(await app.withRecords('pages/video_edit/video_edit', { item: draft }));
     const form = app.page.locator('[data-page="pages/video_edit/video_edit"]');
     const cover = form.getByRole('img', { name: '视频封面' });
     await cover.waitFor();
