@@ -143,8 +143,9 @@ async function homePage(phone: string, instrumented: boolean): Promise<AppPage> 
 }
 
 const SETTLE_MS = 800;
-// Vant's toast and dialog hide themselves on their own timers: they belong to the app's one toast, not to a page.
-const SHARED_UI = /\/vant-ui-[\w-]+\.js/;
+// Vant's dialog closes on its own timers: it belongs to the app's one dialog, not to a page. The shell's toast
+// is waited out before counting (see \`settled\`).
+const SHARED_UI = /\/vant-(ui|dialog)-[\w-]+\.js/;
 // The login page's code countdown is kept: it ends by itself at 0.
 const KEPT = /\/login-[\w-]+\.js/;
 
@@ -176,15 +177,20 @@ async function leftovers(phone: string, visits: Visit[]): Promise<Leftover[]> {
     const looping = (x: LiveHandle) => samples.every((s) => s.some((y) => y.kind === 'frame' && y.stack === x.stack));
     return samples[samples.length - 1].filter((x) => x.kind !== 'frame' || looping(x));
   };
+  // the page's last transitions, and a toast it showed on its way out (the shell's, which hides itself)
+  const settled = async () => {
+    await app.page.waitForTimeout(SETTLE_MS);
+    await app.page.locator('[data-test="toast"]').waitFor({ state: 'detached', timeout: 5000 });
+  };
   for (const visit of visits) {
     await openOnTop(app, visit);
     await closeTop(app, visit);
-    await app.page.waitForTimeout(SETTLE_MS);
+    await settled();
     const before = await live();
     const mark = await app.page.evaluate(() => window.__handleMark!());
     await openOnTop(app, visit);
     await closeTop(app, visit);
-    await app.page.waitForTimeout(SETTLE_MS);
+    await settled();
     const after = await live();
     const grown = new Set(
       [...new Set(after.map(sortOf))].filter(
