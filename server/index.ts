@@ -92,13 +92,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    opts.onRequest?.({
+    const entry: RequestLogEntry = {
       method: req.method ?? 'GET',
       path,
       op: opByRoute.get(`${req.method} ${path}`),
       headers: redactedHeaders(req),
-    });
+    };
+    opts.onRequest?.(entry);
+    res.once('finish', () => (entry.status = res.statusCode));
     router.handle(req, res).catch((err: unknown) => {
+      entry.threw = err instanceof Error ? err.message : String(err);
       log(`[server] ${req.method} ${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
       if (!res.headersSent) sendReply(res, refuse('服务器繁忙，请稍后再试'));
       else res.end();

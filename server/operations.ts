@@ -11,6 +11,10 @@ export interface RequestLogEntry {
   op?: OperationName;
   /** request headers, with the token's value replaced so that it never reaches a log */
   headers: Record<string, string>;
+  /** the reply's HTTP status, set once the reply has gone out */
+  status?: number;
+  /** the message of an error a handler threw (the client got the envelope "服务器繁忙") */
+  threw?: string;
 }
 
 export function allHandlers(domains: readonly Domain[], deps: DomainDeps): Handlers {

@@ -20,10 +20,18 @@ function focusDialog(title: string | undefined, content: string): void {
   dialog.querySelector<HTMLElement>('.van-dialog__confirm')?.focus({ preventScroll: true });
 }
 
+// One dialog box serves every question, so a question asked as soon as another is answered (a second warning)
+// would open under the finger that answered the first, and a bouncing tap would answer it too. Such a question
+// waits until that tap is over; the first one's box is still closing meanwhile, and taps on it do nothing.
+const ANSWER_AFTER_MS = 200;
+let answeredAt = -Infinity;
+
 export async function modal(o: ModalOptions): Promise<ModalResult> {
   const showCancel = o.showCancel ?? true;
   const focus = focusReturn();
   focus.opened();
+  const wait = answeredAt + ANSWER_AFTER_MS - performance.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   try {
     const shown = showDialog({
       title: o.title,
@@ -41,6 +49,7 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
   } catch {
     return { confirm: false, cancel: true };
   } finally {
+    answeredAt = performance.now();
     focus.closed();
   }
 }

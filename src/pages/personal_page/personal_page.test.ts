@@ -64,6 +64,8 @@ describe('personal page', () => {
       await page!.wrapper.find('[data-test=follow]').trigger('click');
       await flushPromises();
       seen.push(text('follow'));
+      // deliberate taps, a second apart: not one tap bouncing
+      kit.platform.clock.advance(1000);
     }
     expect(seen).toEqual(['已回关', '已回关', '回关']);
     expect(sentTo('/api/user/follow')).toEqual([{ be_user_id: 3 }, { be_user_id: 3 }, { be_user_id: 3 }]);
