@@ -9,9 +9,10 @@ import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { answer, appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
 import { FULL } from './mode.ts';
-
-const PICTURE = fileURLToPath(new URL('../../server/assets/images/avatar-5.jpg', import.meta.url));
 import { addressOf, fanOf, freshMerchant, freshPhone, freshVisitor, queryFor, seeded, unpaidOrderOf, userFor, videoOf, type Who } from './pages.ts';
+
+/** the picture the avatar and product cells choose */
+const PICTURE = fileURLToPath(new URL('../../server/assets/images/avatar-5.jpg', import.meta.url));
 
 /** The slow server's delay; the quick form waits less. */
 const DELAY_MS = FULL ? 10_000 : 2_000;
