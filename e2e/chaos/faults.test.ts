@@ -1,6 +1,7 @@
 // Fault matrix: every operation a page calls, on load or at a tap of the user, answered by a broken server.
 // Per cell: no page error or unhandled rejection, no white page, no loading indicator left once the reply has
 // settled, and where the user's own action failed a message that says so (not a success).
+import { fileURLToPath } from 'node:url';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
@@ -8,7 +9,10 @@ import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { answer, appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
 import { FULL } from './mode.ts';
-import { addressOf, freshPhone, freshVisitor, queryFor, userFor, type Who } from './pages.ts';
+import { addressOf, fanOf, freshMerchant, freshPhone, freshVisitor, queryFor, seeded, unpaidOrderOf, userFor, videoOf, type Who } from './pages.ts';
+
+/** the picture the avatar and product cells choose */
+const PICTURE = fileURLToPath(new URL('../../server/assets/images/avatar-5.jpg', import.meta.url));
 
 /** The slow server's delay; the quick form waits less. */
 const DELAY_MS = FULL ? 10_000 : 2_000;
@@ -67,7 +71,11 @@ interface Cell {
   op: OperationName;
   /** the user's tap that sends the operation; none: the page sends it on load */
   action?: (app: AppPage, phone: string) => Promise<void>;
-  who?: Who | 'nobody' | 'fresh';
+  who?: Who | 'nobody' | 'fresh' | 'freshMerchant';
+  /** the query the page opens with, made for the cell's user (who may need a record of their own first); else the page's usual one */
+  query?: (h: Harness, phone: string, token: string) => Promise<Record<string, unknown>>;
+  /** the gift is on offer at the start: the page runs on the stand-in with the start-up offers */
+  offers?: true;
   /** the tap's page reads the success's `data` (a record to show or keep); without it `{code:200, data:null}` is a plain success */
   reads?: true;
 }
@@ -113,6 +121,23 @@ const LOAD: Array<[string, OperationName]> = [
   ['merchandise_management', 'get_all_goods'],
   ['merchandise_management', 'menmian_fenlei'],
 ];
+
+/** Load cells whose page opens with a query of their own. */
+const LOAD_WITH_QUERY: Cell[] = [
+  // the watch-to-earn timer's first tick, 5 s into a video longer than that
+  { page: P('video'), op: 'video_addjifen', query: async () => ({ item: 4 }) },
+  {
+    // the edit form of a product only looks it up
+    page: P('send_goods'),
+    op: 'get_good',
+    query: async (h, _phone, token) => {
+      const goods = (await seeded(h, token, catalog.get_all_goods.path, { page: 1, size: 10 })).goods as { list: Array<{ id: number }> };
+      return { id: goods.list[0].id };
+    },
+  },
+];
+
+const management = (app: AppPage) => frame(app, P('merchandise_management'));
 
 /** Operations the user's tap sends, with the taps that lead there. */
 const ACTIONS: Cell[] = [
@@ -294,9 +319,177 @@ const ACTIONS: Cell[] = [
       await frame(app, P('personal_page')).locator('[data-test=follow]').click();
     },
   },
+  {
+    page: P('video'),
+    op: 'user_follow',
+    action: async (app) => {
+      await app.page.locator('[data-test="current-video"]').locator('[data-test="follow"]').click();
+    },
+  },
+  {
+    page: P('fans'),
+    op: 'user_follow',
+    query: async (h, phone) => {
+      fanOf(h, phone, 'fan1');
+      return {};
+    },
+    action: async (app) => {
+      await frame(app, P('fans')).locator('[data-test="fan-row"]').first().locator('[data-test="row-action"]').click();
+    },
+  },
+  {
+    page: P('status'),
+    op: 'update_order',
+    query: async (h, phone) => ({ id: unpaidOrderOf(h, phone) }),
+    action: async (app) => {
+      await frame(app, P('status')).locator('[data-test="cancel"]').click();
+      await answer(app, '确定');
+    },
+  },
+  {
+    page: P('index'),
+    op: 'homeGift',
+    offers: true,
+    action: async (app) => {
+      await app.page.locator('.version-popup .close').click();
+      await app.page.getByRole('button', { name: '立即领取' }).click();
+    },
+  },
+  {
+    page: P('video'),
+    op: 'report_comments',
+    query: async () => ({ item: 1 }),
+    action: async (app) => {
+      await app.page.locator('[data-test="current-video"]').getByRole('button', { name: '评论' }).click();
+      // a right click is the long press of a mouse
+      await app.page.locator('[data-test="comment"]').first().locator('[data-test="comment-head"]').first().click({ button: 'right' });
+      await app.page.getByRole('menuitem', { name: '举报该评论' }).click();
+      await app.page.getByRole('button', { name: '色情低俗' }).click();
+      await app.page.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    page: P('video_list'),
+    op: 'video_del',
+    query: async (h, phone) => {
+      videoOf(h, phone, 1);
+      return {};
+    },
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '管理' }).click();
+      await frame(app, P('video_list')).locator('[data-test="tile"]', { hasText: '我的夜场' }).locator('[data-test="tick"]').click();
+      await app.page.getByRole('button', { name: '删除' }).click();
+    },
+  },
+  {
+    // a draft published from its editor: the upload and its compression are not this operation's
+    page: P('video_edit'),
+    op: 'video_release',
+    query: async (h, phone, token) => {
+      videoOf(h, phone, 2);
+      const drafts = (await seeded(h, token, `${catalog.video_user.path}?status=2&page=1&size=20`)).listData as unknown[];
+      return { item: drafts[0] };
+    },
+    action: async (app) => {
+      await frame(app, P('video_edit')).getByRole('button', { name: '发布' }).click();
+    },
+  },
+  {
+    page: P('shop'),
+    op: 'order_submit',
+    // the order's number leads to its status page
+    reads: true,
+    action: async (app) => {
+      const shop = frame(app, P('shop'));
+      await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="guige"]').click();
+      const picker = shop.locator('[data-test="picker"]');
+      for (const v of ['标准杯', '芒果']) await picker.locator('[data-test="chip"]', { hasText: v }).click();
+      await picker.locator('[data-test="add-to-cart"]').click();
+      await shop.locator('[data-test="pay"]').first().click();
+      const confirm = frame(app, P('shoppingList'));
+      await confirm.getByText('支付宝支付').click();
+      await confirm.locator('[data-test="submit"]').click();
+    },
+  },
+  {
+    page: P('settings'),
+    op: 'user_avatar',
+    action: async (app) => {
+      const chooser = app.page.waitForEvent('filechooser');
+      await frame(app, P('settings')).locator('[data-row="avatar"]').click();
+      await (await chooser).setFiles(PICTURE);
+    },
+  },
+  {
+    page: P('merchandise_management'),
+    op: 'kucun_update',
+    who: 'freshMerchant',
+    action: async (app) => {
+      await management(app).locator('[data-test="good"]', { hasText: '售罄奶茶' }).getByRole('button', { name: '补库存' }).click();
+      await app.page.getByPlaceholder('请输入库存数量').fill('20');
+      await app.page.locator('[data-test="popup-confirm"]').click();
+    },
+  },
+  {
+    page: P('merchandise_management'),
+    op: 'del_product',
+    who: 'freshMerchant',
+    action: async (app) => {
+      await management(app).locator('[data-test="good"]', { hasText: '售罄奶茶' }).getByRole('button', { name: '删除' }).click();
+      await app.page.locator('[data-test="popup-confirm"]').click();
+    },
+  },
+  {
+    page: P('merchandise_management'),
+    op: 'fenlei_del',
+    who: 'freshMerchant',
+    action: async (app) => {
+      await management(app).getByRole('tab', { name: '分类管理' }).click();
+      await management(app).locator('[data-test="category"]', { hasText: '空分类' }).getByRole('button', { name: '删除' }).click();
+      await app.page.locator('[data-test="popup-confirm"]').click();
+    },
+  },
+  {
+    page: P('publish_product'),
+    op: 'fenlei_add',
+    who: 'freshMerchant',
+    action: async (app) => {
+      const form = frame(app, P('publish_product'));
+      await form.getByPlaceholder('请输入', { exact: true }).fill('季节限定');
+      await form.getByPlaceholder('请输入正数值(数值越大越靠前)').fill('20');
+      await form.getByRole('button', { name: '确定' }).click();
+    },
+  },
+  {
+    page: P('send_goods'),
+    op: 'shangpin_add',
+    who: 'freshMerchant',
+    action: async (app) => {
+      // the title and specifications come from the draft the specification pages leave, as after them
+      await app.page.evaluate(() => {
+        localStorage.setItem('shangpin_name', JSON.stringify('芒果冰沙'));
+        localStorage.setItem('specification_list', JSON.stringify([{ name: '杯型', item: ['中杯'] }]));
+        localStorage.setItem('sku_List', JSON.stringify([{ sku: '中杯', price: 12, stock: 5, sku_img: '' }]));
+      });
+      await app.page.reload();
+      const form = frame(app, P('send_goods'));
+      await form.getByPlaceholder('请输入商品标题').waitFor();
+      await app.page.waitForLoadState('networkidle');
+      const chooser = app.page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '添加图片' }).first().click();
+      await (await chooser).setFiles(PICTURE);
+      await form.getByRole('img', { name: '商品图片' }).waitFor();
+      await form.getByRole('combobox', { name: '所属类目' }).selectOption({ label: '奶茶' });
+      await form.getByPlaceholder('请输入价格').first().fill('18');
+      await form.getByPlaceholder('请输入价格').last().fill('15');
+      await form.getByPlaceholder('请输入', { exact: true }).fill('鲜芒果现打，冰沙细腻');
+      await form.getByRole('button', { name: '立即上架' }).click();
+      await app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }).click();
+    },
+  },
 ];
 
-const CELLS: Cell[] = [...LOAD.map(([page, op]) => ({ page: P(page), op })), ...ACTIONS];
+const CELLS: Cell[] = [...LOAD.map(([page, op]) => ({ page: P(page), op })), ...LOAD_WITH_QUERY, ...ACTIONS];
 
 interface Result {
   cell: Cell;
@@ -320,24 +513,41 @@ function failed(cell: Cell, fault: Fault): boolean {
   if (fault === 'codeMinus1') return cell.who !== 'nobody';
   return true;
 }
+/** A message's own words, without the kit's dialog title and buttons: an empty "提示" box with "确定" tells nothing. */
+const words = (message: string) =>
+  message
+    .split('\n')
+    .filter((line) => !/^(提示|确定|取消)$/.test(line.trim()))
+    .join('')
+    .trim();
 /** A failure must be told, and not as a success. */
-const told = (messages: string[]) => messages.some((m) => !/成功/.test(m));
+const told = (messages: string[]) => messages.map(words).some((m) => m !== '' && !/成功/.test(m));
 
-let h: Harness;
+let harness: Harness;
+/** the stand-in as a phone meets it at its first start: a newer build and the gift on offer */
+let withOffers: Harness;
 beforeAll(async () => {
-  h = await startHarness({ startOffers: false });
+  [harness, withOffers] = await Promise.all([startHarness({ startOffers: false }), startHarness()]);
 });
-afterAll(() => h.close());
+afterAll(() => Promise.all([harness.close(), withOffers.close()]));
+
+/** The phone of the cell's user; a tap may change the stand-in (a slow reply still arrives), so each action has a person of its own. */
+function phoneFor(h: Harness, cell: Cell): string {
+  const who = cell.who ?? (cell.action ? 'fresh' : userFor(cell.page));
+  if (who === 'fresh') return freshVisitor(h);
+  if (who === 'freshMerchant') return freshMerchant(h);
+  return who === 'nobody' ? '' : SEED_PHONES[who];
+}
 
 async function runCell(cell: Cell, fault: Fault): Promise<Result> {
   const result: Result = { cell, fault, problems: [], messages: [], white: false, loading: false, silent: false };
+  const h = cell.offers ? withOffers : harness;
   result.error = await inOwnPage(h, async (app) => {
     await watchMessages(app);
-    // a tap may change the stand-in (a slow reply still arrives), so each action has a visitor of its own
-    const who = cell.who ?? (cell.action ? 'fresh' : userFor(cell.page));
-    const phone = who === 'fresh' ? freshVisitor(h) : who === 'nobody' ? '' : SEED_PHONES[who];
+    const phone = phoneFor(h, cell);
     const token = phone ? String((await signIn(h, app, phone)).token) : '';
-    const address = await addressOf(app, cell.page, await queryFor(h, cell.page, token));
+    const query = cell.query ? await cell.query(h, phone, token) : await queryFor(h, cell.page, token);
+    const address = await addressOf(app, cell.page, query);
     let settled = 0;
     let faultAt = 0;
     let faulted = false;

@@ -1,7 +1,11 @@
 // The built pages as the chaos suites open them: who is signed in and the address that shows the page with the
 // seeded park's data.
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
-import { register } from '../../server/domains/account/users.ts';
+import { register, userByPhone } from '../../server/domains/account/users.ts';
+import { addProduct } from '../../server/domains/merchant/range.ts';
+import { addFollow } from '../../server/domains/social/relations.ts';
+import { insertCategory, insertOrder, insertShop } from '../../server/domains/takeout/products.ts';
+import { insertVideo, type Video } from '../../server/domains/video/videos.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import type { AppPage, Harness } from '../harness.ts';
 
@@ -22,6 +26,79 @@ export function freshVisitor(h: Harness): string {
   const user = register(h.server.store, phone);
   h.server.store.credit(user.id, 1000, '测试积分', LEDGER_KIND.giftPack, '');
   return phone;
+}
+
+/** A new merchant with a shop of their own: one sold-out product in 奶茶, and 空分类 with nothing in it. */
+export function freshMerchant(h: Harness): string {
+  const { store } = h.server;
+  const phone = freshPhone();
+  const owner = register(store, phone);
+  store.run('UPDATE users SET is_merchant = 1 WHERE id = ?', [owner.id]);
+  const shop = insertShop(store, { owner_id: owner.id, tit: `小店${phone.slice(-4)}`, pay_num: 0, farenphone: phone, tximg: '[]', money_fen: 0 });
+  const tea = insertCategory(store, { shop_id: shop, name: '奶茶', tupian: '[]', paixu: 1 });
+  insertCategory(store, { shop_id: shop, name: '空分类', tupian: '[]', paixu: 0 });
+  const groups = [{ name: '杯型', item: ['中杯'] }];
+  addProduct(
+    store,
+    {
+      shop_id: shop,
+      type_id: tea,
+      tit: '售罄奶茶',
+      marketing: '',
+      lunbotu: '[]',
+      price_fen: 1200,
+      redu_price_fen: 1000,
+      is_tm: 0,
+      del: 0,
+      create_at: store.nowSec(),
+    },
+    groups,
+    [{ sku: '中杯', price_fen: 1200, stock: 0, sku_img: '' }],
+  );
+  return phone;
+}
+
+/** A video of the user of `phone`: published (`status` 1) or a draft (2). */
+export function videoOf(h: Harness, phone: string, status: Video['status']): number {
+  return insertVideo(h.server.store, {
+    uid: userByPhone(h.server.store, phone)!.id,
+    del: 0,
+    title: status === 1 ? '我的夜场' : '我的草稿',
+    video_url: '/oss/seed/videos/clip-1.mp4',
+    video_banner: '/oss/seed/videos/clip-1.jpg',
+    create_at: h.server.store.nowSec(),
+    scope: 0,
+    status,
+  });
+}
+
+/** An order of the user of `phone` at the tea shop, not paid yet: it can still be cancelled. */
+export function unpaidOrderOf(h: Harness, phone: string): number {
+  const { store } = h.server;
+  const product = store.get<{ id: number; tit: string }>('SELECT id, tit FROM products WHERE shop_id = 1 AND del = 0 ORDER BY id LIMIT 1')!;
+  const at = store.nowSec();
+  return insertOrder(
+    store,
+    {
+      user_id: userByPhone(store, phone)!.id,
+      shop_id: 1,
+      status: 1,
+      createtime: at,
+      total_fen: 1200,
+      code: 'A900',
+      order_no: `OV${phone}${at}`,
+      pay_ways: 1,
+      content: '',
+      dish_num: 1,
+    },
+    [{ goods_id: product.id, good_img: '', goods_name: product.tit, sku: '标准杯', price_fen: 1200, goods_num: 1 }],
+  );
+}
+
+/** The seeded `fan` follows the user of `phone`, who can follow back. */
+export function fanOf(h: Harness, phone: string, fan: Who): void {
+  const { store } = h.server;
+  addFollow(store, userByPhone(store, SEED_PHONES[fan])!.id, userByPhone(store, phone)!.id, store.nowSec());
 }
 
 /** A seeded reply's `data`, asked of the stand-in with a session of `token`. */

@@ -80,6 +80,8 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   get_tm_goods: record({ goods: goodsPage }),
   get_order: record({ order: record() }),
   get_all_order: page('goods', 'count'),
+  // the new order's number opens its status page; an older server sent it as { id }
+  order_submit: oneOf(count, record({ id: count })),
   video_user: page('listData', 'dataCount'),
   video_list: oneOf(rows(), record()),
   // the server may send an empty list as the text "[]"; the feed reads both

@@ -130,6 +130,15 @@ describe('order confirmation', () => {
     expect([$('remark-value')?.textContent, ($('submit') as HTMLButtonElement).disabled]).toEqual(['少冰', false]);
   });
 
+  it('should say the server is busy and stay when the order comes back without its number', async () => {
+    await open({ code: 200, msg: '下单成功', data: null });
+    await tap('submit');
+    expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['服务器繁忙，请稍后再试']);
+    expect(kit.platform.log.modals).toEqual([]);
+    expect(kit.nav.top?.path).toBe('pages/shoppingList/shoppingList');
+    expect(($('submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('should stay and allow another try after a transport failure', async () => {
     await open(() => Promise.reject(new Error('Network Error')) as Promise<never>);
     await tap('submit');
