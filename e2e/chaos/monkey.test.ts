@@ -327,8 +327,8 @@ describe('monkey', () => {
     `should survive ${ACTIONS} random actions per seed without a page error, a 5xx or a stuck page`,
     async () => {
       const seen = h.requests.length;
-      const figures = [];
-      for (const { seed, phone } of RUNS) figures.push({ seed, ...(await walk(seed, phone)) });
+      // each seed walks as its own person in its own browser context, so the seeds walk side by side
+      const figures = await Promise.all(RUNS.map(async ({ seed, phone }) => ({ seed, ...(await walk(seed, phone)) })));
       const calls = h.requests.slice(seen);
       const failed = calls
         .filter((r) => (r.status ?? 0) >= 500 || r.threw !== undefined)
