@@ -399,6 +399,15 @@ describe('reporting', () => {
     expect((q('report-submit') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('should tell a refused report instead of dropping it', async () => {
+    await openReport();
+    serve(kit, { '/api/user/tip_reply': { code: 201, msg: '您已举报过该评论', data: null } });
+    await click(reasons()[0]);
+    await click('report-submit');
+    expect(sent('/api/user/tip_reply')).toHaveLength(1);
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '您已举报过该评论', icon: 'none' });
+  });
+
   it('should send nothing for a video report', async () => {
     server();
     await open('1');

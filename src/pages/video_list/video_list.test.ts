@@ -160,14 +160,14 @@ describe('manage mode and deletion', () => {
     expect(kit.platform.log.toasts.at(-1)?.title).toBe('请选择视频');
   });
 
-  it('should show nothing and stay in manage mode when the deletion is refused', async () => {
+  it('should tell the refusal and stay in manage mode when the deletion is refused', async () => {
     server({ 1: 2 }, { code: 201, msg: '只能删除自己的视频' });
     await open();
     await pressAction();
     await tick(0);
     await pressAction();
     expect(sent(DEL)).toHaveLength(1);
-    expect(kit.platform.log.toasts).toEqual([]);
+    expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['只能删除自己的视频']);
     expect(action()?.text).toBe('删除');
   });
 });
