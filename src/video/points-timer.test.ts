@@ -159,6 +159,22 @@ describe('points timer', () => {
       },
     ],
     [
+      'a reply other than 201 with a running total is progress; one without a total claims nothing, a refusal tells its text',
+      {
+        steps: ['load', 20000],
+        reply: (n) => ({
+          reply: [
+            { code: 202, msg: '继续观看', data: { point: 15 } },
+            { code: 200, msg: 'ok', data: null },
+            { code: 500, msg: '请稍后再试', data: null },
+            { code: 200, msg: 'ok', data: { point: '20' as unknown as number } },
+          ][n],
+        }),
+        ticks: 4,
+        toasts: [progress(15), '请稍后再试'],
+      },
+    ],
+    [
       'a reply slower than 5 s lets the next tick go out, and each reply is handled by itself',
       {
         steps: ['load', 10000, 'pause', 10000],

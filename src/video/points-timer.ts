@@ -78,7 +78,12 @@ export function createPointsTimer(deps: PointsTimerDeps) {
       if (!alreadyCapped) deps.toast(reply.msg);
       return;
     }
-    if (!alreadyCapped) deps.toast(TOASTS.progress(reply.data?.point ?? 0));
+    if (alreadyCapped) return;
+    // Any other reply with a running total is progress. One without a total earned nothing that can be shown:
+    // "增加了0积分" would claim what did not happen, so a refusal tells its own text and anything else stays quiet.
+    const point = reply.data?.point;
+    if (typeof point === 'number' && Number.isFinite(point)) deps.toast(TOASTS.progress(point));
+    else if (reply.code !== 200 && reply.msg) deps.toast(reply.msg);
   }
 
   function addJifen(): void {
