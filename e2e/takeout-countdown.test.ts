@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import { addVariant } from './takeout-steps.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,13 +24,8 @@ describe('payment countdown', () => {
     // the phone's clock runs 10 minutes fast
     await app.page.clock.install({ time: Date.now() + 10 * 60_000 });
     await app.open('/pages/shop/shop?item=1');
-    const shop = section(app, 'pages/shop/shop');
-    await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="guige"]').click();
-    const picker = shop.locator('[data-test="picker"]');
-    await picker.locator('[data-test="chip"]', { hasText: '超大杯' }).click();
-    await picker.locator('[data-test="chip"]', { hasText: '芒果' }).click();
-    await picker.locator('[data-test="add-to-cart"]').click();
-    await shop.locator('[data-test="pay"]').first().click();
+    await addVariant(app, '双拼鲜果茶', ['超大杯', '芒果']);
+    await section(app, 'pages/shop/shop').locator('[data-test="pay"]').first().click();
     await section(app, 'pages/shoppingList/shoppingList').locator('[data-test="submit"]').click();
 
     const status = section(app, 'pages/status/status');

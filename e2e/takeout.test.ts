@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../server/domains/account/seed.ts';
 import { qrVideo } from './fake-camera.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import { addVariant } from './takeout-steps.ts';
 
 const TEA_SHOP = 1;
 const dir = mkdtempSync(join(tmpdir(), 'orvela-camera-'));
@@ -27,16 +28,6 @@ afterAll(async () => {
 const section = (app: AppPage, path: string) => app.page.locator(`section[data-page="${path}"]`);
 const hash = (app: AppPage) => app.page.evaluate(() => decodeURIComponent(location.hash));
 const sent = (op: string) => h.requests.filter((r) => r.op === op).length;
-
-/** Opens the picker of `product` on the shop page, taps the values and adds the variant. */
-async function addVariant(app: AppPage, product: string, values: string[]) {
-  const shop = section(app, 'pages/shop/shop');
-  await shop.locator('[data-test="goods-row"]', { hasText: product }).locator('[data-test="guige"]').click();
-  const picker = shop.locator('[data-test="picker"]');
-  for (const v of values) await picker.locator('[data-test="chip"]', { hasText: v }).click();
-  await picker.locator('[data-test="add-to-cart"]').click();
-  await expect.poll(() => picker.isVisible()).toBe(false);
-}
 
 describe('ordering food', () => {
   it('should order from a scanned shop code once for a double tap and list the paid order', async () => {

@@ -10,6 +10,7 @@ import { userByPhone } from '../../server/domains/account/users.ts';
 import type { OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { openCommenterPage, openCommentSheet } from './video-steps.ts';
+import { addVariant } from '../takeout-steps.ts';
 
 const asset = (path: string) => fileURLToPath(new URL(`../../server/assets/${path}`, import.meta.url));
 const CLIP = asset('videos/clip-4.mp4');
@@ -91,13 +92,8 @@ interface Case {
 
 async function addTea(app: AppPage): Promise<void> {
   await app.open('/pages/shop/shop?item=1');
-  const shop = frame(app, 'shop');
-  await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="guige"]').click();
-  const picker = shop.locator('[data-test="picker"]');
-  await picker.locator('[data-test="chip"]', { hasText: '超大杯' }).click();
-  await picker.locator('[data-test="chip"]', { hasText: '芒果' }).click();
-  await picker.locator('[data-test="add-to-cart"]').click();
-  await shop.locator('[data-test="pay"]').first().click();
+  await addVariant(app, '双拼鲜果茶', ['超大杯', '芒果']);
+  await frame(app, 'shop').locator('[data-test="pay"]').first().click();
   await frame(app, 'shoppingList').getByText('支付宝支付').click();
 }
 
