@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { RELEASE } from '@/app/config';
 import type { HttpRequest } from '@/platform/types';
 import { encode_jsonstringify } from '@/utils/other';
 import Settings from './settings.vue';
@@ -44,7 +45,8 @@ describe('profile rows', () => {
   });
 
   it.each([
-    ['nothing stored', undefined, 'V'],
+    // opened straight from an address, before the home screen recorded it: the installed release
+    ['nothing stored', undefined, 'V' + RELEASE.versionName],
     ['1.9.5 stored', '1.9.5', 'V1.9.5'],
   ])('should show the version row with %s', async (_label, version, shown) => {
     const { page } = await openSettings({ stored: version === undefined ? {} : { version } });
