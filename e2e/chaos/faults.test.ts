@@ -465,7 +465,7 @@ const ACTIONS: Cell[] = [
     op: 'shangpin_add',
     who: 'freshMerchant',
     action: async (app) => {
-      // the title and specifications come from the draft the specification pages leave, as after them
+      // the title and variant groups come from the draft the variant pages leave, as after them
       await app.page.evaluate(() => {
         localStorage.setItem('shangpin_name', JSON.stringify('芒果冰沙'));
         localStorage.setItem('specification_list', JSON.stringify([{ name: '杯型', item: ['中杯'] }]));
