@@ -123,7 +123,6 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       return () => window.clearTimeout(id);
     },
   });
-  const http = fetchHttp();
   const platform: Platform = {
     settings,
     clock: {
@@ -134,22 +133,8 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
     storage: jsonStorage(window.localStorage),
     ui: browserUi(),
     permissions,
-    http: {
-      // every answer or failure in transport tells whether the server can be reached
-      request: (req) =>
-        http.request(req).then(
-          (res) => {
-            network.noteReply();
-            return res;
-          },
-          (error: unknown) => {
-            const text = error instanceof Error ? error.message : '';
-            if (text === 'Network Error') network.noteUnreachable();
-            else if (text.startsWith('Request failed with status code')) network.noteReply();
-            throw error;
-          },
-        ),
-    },
+    // every answer, and every request that got none, tells whether the server can be reached
+    http: fetchHttp(undefined, network),
     clipboard: {
       async setData(text) {
         try {

@@ -9,11 +9,18 @@ function queryText(data: Record<string, unknown>): string {
   return search.toString();
 }
 
+/** Told, for every request, whether the server answered at all. */
+export interface ReachabilityNotes {
+  noteReply(): void;
+  noteUnreachable(): void;
+}
+
 /**
  * HTTP over fetch. Failure texts follow the usual client wording, which the request wrapper turns into messages:
  * "Network Error", "timeout of Nms exceeded", "Request failed with status code N" (an error status without a body).
+ * A slow reply says nothing of reachability; any HTTP answer and a request that got none do.
  */
-export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpService {
+export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args), reach?: ReachabilityNotes): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       let url = req.url;
@@ -36,11 +43,14 @@ export function fetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args))
       let headers: Record<string, string> = {};
       try {
         const res = await fetchImpl(url, init);
+        reach?.noteReply();
         status = res.status;
         if (res.headers) headers = Object.fromEntries(res.headers.entries());
         text = await res.text();
       } catch {
-        throw new Error(timedOut ? `timeout of ${req.timeout}ms exceeded` : 'Network Error');
+        if (timedOut) throw new Error(`timeout of ${req.timeout}ms exceeded`);
+        reach?.noteUnreachable();
+        throw new Error('Network Error');
       } finally {
         clearTimeout(timer);
       }
