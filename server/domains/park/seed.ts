@@ -52,16 +52,19 @@ export function seedPark(store: Store): void {
   ];
   const [coaster] = rides.map((r) => insertRide(store, r));
 
+  const openDays: string[] = [];
   for (let d = 0; d < 7; d++) {
     const date = parkDate(store.now(), d);
     // Mondays are maintenance days in this demo: the park closes.
     const monday = new Date(`${date}T12:00:00+08:00`).getUTCDay() === 1;
+    if (!monday) openDays.push(date);
     // The evening slot of the dearest ride is sold out, so the demo shows a full slot.
     openDay(store, date, monday ? 0 : DEFAULT_DAY_CAPACITY, (ride, i) => (i === 4 && ride.money >= 80 ? 0 : DEFAULT_SLOT_CAPACITY));
   }
 
   const visitor = seedUser(store, 'visitor');
-  const tomorrow = parkDate(store.now(), 1);
+  // The coming visit falls on the first day the park opens after today: a closed day takes no bookings.
+  const tomorrow = openDays.find((date) => date > parkDate(store.now()))!;
   const entry = (date: string, children: number, oldman: number, days: number, status: 0 | 1) =>
     store.run('INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, 1, ?, ?, ?, ?)', [
       visitor.id,
