@@ -8,6 +8,8 @@ export interface Operation {
   readonly token: boolean;
   /** fields go into the query string from `params` instead of `data` */
   readonly params?: true;
+  /** ours, not the park's first interface: a server without it answers 404, told as "该功能暂不可用" */
+  readonly extension?: true;
 }
 
 export const catalog = {
@@ -79,6 +81,9 @@ export const catalog = {
   video_list: { method: 'get', path: '/api/video/list', token: true },
   video_release: { method: 'post', path: '/api/video/release', token: true },
   video_user: { method: 'get', path: '/api/video/user', token: true },
+
+  // Our extensions: what the app needs and the park's first interface lacks. Each is built like the operations
+  // above (typed both ways, owner checks, one transaction, a table of refusals) and carries `extension: true`.
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;

@@ -1,6 +1,6 @@
 // One function per server operation, made from the catalog, typed by the declarations of `./types`.
 import { badReply, request, ToldFailure, type Reply } from '@/request/request';
-import { catalog, type OperationName } from './catalog';
+import { catalog, type Operation, type OperationName } from './catalog';
 import { readable } from './reply-shapes';
 import type { ReplyData, RequestFields } from './types';
 
@@ -20,12 +20,13 @@ export type ApiCall<K extends OperationName> = (...fields: FieldsArg<K>) => Prom
 type Api = { [K in OperationName]: ApiCall<K> };
 
 function make(name: OperationName): (fields?: Fields) => Promise<Reply<unknown>> {
-  const op: { method: 'get' | 'post'; path: string; token: boolean; params?: true } = catalog[name];
+  const op: Operation = catalog[name];
   return async (fields) => {
     const reply = await request({
       url: op.path,
       method: op.method,
       headers: { isToken: op.token },
+      ...(op.extension ? { unavailableOn404: true } : {}),
       ...(op.params ? { params: fields ?? {} } : { data: fields }),
     });
     if (!readable(name, reply)) throw badReply(`${name}: the reply lacks the data its pages read`);

@@ -267,3 +267,27 @@ describe('catalog', () => {
     ).toEqual(['user_remark_list']);
   });
 });
+
+describe('operations of our own on a server that lacks them', () => {
+  const ask = (unavailableOn404: boolean) => request({ url: '/api/x', method: 'post', headers: { isToken: false }, data: {}, unavailableOn404 });
+
+  it.each([
+    ['the envelope with status 404', () => ({ statusCode: 404, data: { code: 404, msg: '接口不存在', data: null } })],
+    ['an HTML page with status 404', () => ({ statusCode: 404, data: '<html>Not Found</html>' })],
+    [
+      'status 404 without a body',
+      () => {
+        throw new Error('Request failed with status code 404');
+      },
+    ],
+  ])('should tell "该功能暂不可用" once and fail when the server answers %s', async (_, answer) => {
+    p.script.http = answer;
+    await expect(ask(true)).rejects.toMatchObject({ name: 'ToldFailure', kind: 'unavailable' });
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['该功能暂不可用']);
+  });
+
+  it('should read a 404 of an operation of the park interface as before', async () => {
+    p.script.http = () => ({ statusCode: 404, data: { code: 404, msg: '接口不存在', data: null } });
+    await expect(ask(false)).resolves.toMatchObject({ code: 404 });
+  });
+});

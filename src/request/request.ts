@@ -16,6 +16,8 @@ export interface RequestDescription {
   method: 'get' | 'post';
   data?: Record<string, unknown>;
   params?: Record<string, unknown>;
+  /** an operation of ours that an older park server may lack: its 404 is "该功能暂不可用", not a broken reply */
+  unavailableOn404?: boolean;
 }
 
 export const REQUEST_TIMEOUT = 10000;
@@ -41,6 +43,8 @@ export function queryText(params: Record<string, unknown>): string {
 export const FAILURE_TOAST_MS = 1500;
 /** What the user is told when a reply is not one the app can read. */
 export const BAD_REPLY_MESSAGE = '服务器繁忙，请稍后再试';
+/** Told when the server does not offer one of our own operations. */
+export const UNAVAILABLE_MESSAGE = '该功能暂不可用';
 /** Told when a reply with code -1 ends the session and brings no message of its own. */
 export const SESSION_ENDED_MESSAGE = '登录已过期，请重新登录';
 // per platform, so that every test's platform starts afresh
@@ -65,7 +69,7 @@ export function tellFailure(title: string): void {
 export class ToldFailure extends Error {
   constructor(
     message: string,
-    readonly kind: 'transport' | 'bad-reply' | 'session-ended',
+    readonly kind: 'transport' | 'bad-reply' | 'session-ended' | 'unavailable',
   ) {
     super(message);
     this.name = 'ToldFailure';
@@ -81,6 +85,11 @@ export function isEnvelope(body: unknown): body is Reply<unknown> {
 export function badReply(what: string): ToldFailure {
   tellFailure(BAD_REPLY_MESSAGE);
   return new ToldFailure(what, 'bad-reply');
+}
+
+function unavailable(url: string): ToldFailure {
+  tellFailure(UNAVAILABLE_MESSAGE);
+  return new ToldFailure(`${url}: not offered by this server`, 'unavailable');
 }
 
 let inFlight = 0;
@@ -139,11 +148,13 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
       });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
+      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw unavailable(desc.url);
       // Without a network every call of a page fails at once: one toast tells it.
       tellFailure(failureMessage(text));
       throw new ToldFailure(text, 'transport');
     }
     noteServerDate(res.headers?.date);
+    if (desc.unavailableOn404 && res.statusCode === 404) throw unavailable(desc.url);
     const body: unknown = res.data;
     if (!isEnvelope(body)) throw badReply(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`);
     if (body.code === -1) {
