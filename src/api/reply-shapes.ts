@@ -87,6 +87,8 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   // the server may send an empty list as the text "[]"; the feed reads both
   user_remark_list: record(),
   user_remark_send: record({ user: record(), remark: record() }),
+  // the staff's card draws every row; without them there is nothing to confirm
+  staff_scan: record({ list: rows(record({ type: count, id: count })) }),
 };
 
 /** Whether a reply of `name` can be read: any reply but a success, or a success whose `data` has the shape. */
