@@ -363,7 +363,10 @@ describe('staff verification', () => {
     const { entry, ride } = await bookToday();
     const later = (await book({ date: day(1) })).data;
     const before = balance();
-    expect(await confirm({ code: code(), entry_ids: [entry.id, later.id], ride_ids: [ride.id] })).toMatchObject({ code: 201, msg: '该预约不是今日的预约' });
+    expect(await confirm({ code: code(), entry_ids: [entry.id, later.id], ride_ids: [ride.id] })).toMatchObject({
+      code: 201,
+      msg: '该预约不是今日的预约',
+    });
     expect([entryStatus(entry.id), entryStatus(later.id), rideStatus(ride.id)]).toEqual([0, 0, 0]);
     expect(balance()).toBe(before);
   });
@@ -373,8 +376,18 @@ describe('staff verification', () => {
     ['a merchant', 'merchant', () => ({ code: code() }), '无核销权限'],
     ['no code', 'staff', () => ({}), '请填写二维码'],
     ['a shop code', 'staff', () => ({ code: 'shanghu_id@1' }), '二维码无效'],
-    ['a forged signature', 'staff', () => ({ code: code().replace(/\.(\w)/, (_: string, c: string) => '.' + (c === 'A' ? 'B' : 'A')) }), '二维码无效'],
-    ['a code of a deleted account', 'staff', () => ({ code: personalCode(server.store, { ...userByPhone(server.store, PHONE)!, id: 999 }) }), '二维码无效'],
+    [
+      'a forged signature',
+      'staff',
+      () => ({ code: code().replace(/\.(\w)/, (_: string, c: string) => '.' + (c === 'A' ? 'B' : 'A')) }),
+      '二维码无效',
+    ],
+    [
+      'a code of a deleted account',
+      'staff',
+      () => ({ code: personalCode(server.store, { ...userByPhone(server.store, PHONE)!, id: 999 }) }),
+      '二维码无效',
+    ],
     ['a code as a number', 'staff', () => ({ code: 12 }), '二维码无效'],
     ['a code as an object', 'staff', () => ({ code: { a: 1 } }), '二维码格式错误'],
   ] as const)('should refuse the scan and the confirmation of %s', async (_label, who, fields, msg) => {

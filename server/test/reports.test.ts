@@ -18,7 +18,7 @@ async function upload(): Promise<string> {
 }
 
 /** a published public video of `who` */
-const videoOf = (who: keyof typeof SEED_PHONES, fields: { scope?: 0 | 1; status?: 1 | 2; del?: number } = {}) =>
+const videoOf = (who: keyof typeof SEED_PHONES, fields: { scope?: 0 | 1; status?: 1 | 2; del?: 0 | 1 } = {}) =>
   insertVideo(server.store, {
     uid: id(who),
     del: fields.del ?? 0,
@@ -77,7 +77,11 @@ describe('reporting a video', () => {
   it('should keep one report per reporter, video and reason', async () => {
     const video = videoOf('fan1');
     expect(await server.call('report_video', { video_id: video, tip_type: 4 }, visitor)).toMatchObject({ code: 200, msg: '举报成功' });
-    expect(await server.call('report_video', { video_id: video, tip_type: 4 }, visitor)).toEqual({ code: 201, msg: '您已因该原因举报过该视频', data: null });
+    expect(await server.call('report_video', { video_id: video, tip_type: 4 }, visitor)).toEqual({
+      code: 201,
+      msg: '您已因该原因举报过该视频',
+      data: null,
+    });
     expect((await server.call('report_video', { video_id: video, tip_type: 1 }, visitor)).code).toBe(200);
     expect((await server.call('report_video', { video_id: video, tip_type: 4 }, await server.signIn(SEED_PHONES.fan2))).code).toBe(200);
     expect(server.store.all('SELECT user_id, video_id, tip_type FROM video_reports ORDER BY create_at, tip_type')).toEqual([
@@ -105,7 +109,11 @@ describe('reporting a video', () => {
 describe('reporting a user', () => {
   it('should keep one report per reporter, user and reason', async () => {
     expect(await server.call('report_user', { be_user_id: id('fan1'), tip_type: 5 }, visitor)).toMatchObject({ code: 200, msg: '举报成功' });
-    expect(await server.call('report_user', { be_user_id: id('fan1'), tip_type: 5 }, visitor)).toEqual({ code: 201, msg: '您已因该原因举报过该用户', data: null });
+    expect(await server.call('report_user', { be_user_id: id('fan1'), tip_type: 5 }, visitor)).toEqual({
+      code: 201,
+      msg: '您已因该原因举报过该用户',
+      data: null,
+    });
     expect((await server.call('report_user', { be_user_id: id('fan1'), tip_type: 9 }, visitor)).code).toBe(200);
     expect(server.store.all('SELECT user_id, target_id, tip_type FROM user_reports ORDER BY tip_type')).toEqual([
       { user_id: id('visitor'), target_id: id('fan1'), tip_type: 5 },

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { StaffBooking } from '@/api/types/park';
 import { cardEntries, pickOf, scannedCode } from './staff-scan';
 
-const booking = (b: Partial<StaffBooking>): StaffBooking => ({ type: 1, id: 1, date: '2026-06-10', time_range: '', man: 1, children: 0, oldman: 0, name: '', ...b });
+const booking = (b: Partial<StaffBooking>): StaffBooking => ({
+  type: 1,
+  id: 1,
+  date: '2026-06-10',
+  time_range: '',
+  man: 1,
+  children: 0,
+  oldman: 0,
+  name: '',
+  ...b,
+});
 
 describe('staff verification card', () => {
   it.each([

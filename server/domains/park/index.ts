@@ -4,4 +4,9 @@ import { migrations } from './migrations.ts';
 import { parkHandlers, staffHandlers } from './routes.ts';
 import { seedPark } from './seed.ts';
 
-export const park: Domain = { name: 'park', migrations, seed: seedPark, handlers: () => ({ ...parkHandlers, ...staffHandlers, ...documentHandlers }) };
+export const park: Domain = {
+  name: 'park',
+  migrations,
+  seed: seedPark,
+  handlers: () => ({ ...parkHandlers, ...staffHandlers, ...documentHandlers }),
+};

@@ -446,7 +446,16 @@ function staffEntry(r: EntryReservation): StaffBooking {
 function staffRide(store: Store, r: RideReservation): StaffBooking {
   const slot = r.slot_id === null ? undefined : store.get<TimeSlot>('SELECT * FROM slots WHERE id = ?', [r.slot_id]);
   // a ride is booked for the one adult signed in
-  return { type: 2, id: r.id, date: r.date, time_range: slot?.time_range ?? '', man: r.children, children: 0, oldman: 0, name: rideById(store, r.ride_id)?.name ?? '' };
+  return {
+    type: 2,
+    id: r.id,
+    date: r.date,
+    time_range: slot?.time_range ?? '',
+    man: r.children,
+    children: 0,
+    oldman: 0,
+    name: rideById(store, r.ride_id)?.name ?? '',
+  };
 }
 
 function todays<T>(store: Store, table: 'entry_reservations' | 'ride_reservations', userId: number, status: BookingStatus): T[] {
