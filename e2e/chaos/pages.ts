@@ -3,7 +3,7 @@
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { register, userByPhone } from '../../server/domains/account/users.ts';
 import { addProduct } from '../../server/domains/merchant/range.ts';
-import { addFollow } from '../../server/domains/social/relations.ts';
+import { addBlock, addFollow } from '../../server/domains/social/relations.ts';
 import { insertCategory, insertOrder, insertShop } from '../../server/domains/takeout/products.ts';
 import { insertVideo, type Video } from '../../server/domains/video/videos.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
@@ -99,6 +99,12 @@ export function unpaidOrderOf(h: Harness, phone: string): number {
 export function fanOf(h: Harness, phone: string, fan: Who): void {
   const { store } = h.server;
   addFollow(store, userByPhone(store, SEED_PHONES[fan])!.id, userByPhone(store, phone)!.id, store.nowSec());
+}
+
+/** The user of `phone` has blocked the user `targetId`. */
+export function blockedBy(h: Harness, phone: string, targetId: number): void {
+  const { store } = h.server;
+  addBlock(store, userByPhone(store, phone)!.id, targetId, store.nowSec());
 }
 
 /** A seeded reply's `data`, asked of the stand-in with a session of `token`. */
