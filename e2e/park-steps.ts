@@ -26,11 +26,10 @@ export function todaysVisitOf(h: Harness, phone: string): TodaysVisit {
   const timeRange = '13:00-14:00';
   store.run('INSERT OR IGNORE INTO slots (ride_id, date, time_range, capacity) VALUES (?, ?, ?, 20)', [ride.id, today, timeRange]);
   const slot = store.get<{ id: number }>('SELECT id FROM slots WHERE ride_id = ? AND date = ? AND time_range = ?', [ride.id, today, timeRange])!;
-  const entryId = store.insert('INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, 1, 1, 1, ?, 0)', [
-    user.id,
-    today,
-    store.nowSec(),
-  ]);
+  const entryId = store.insert(
+    'INSERT INTO entry_reservations (user_id, date, man, children, oldman, add_date, status) VALUES (?, ?, 1, 1, 1, ?, 0)',
+    [user.id, today, store.nowSec()],
+  );
   const rideId = store.insert(
     'INSERT INTO ride_reservations (user_id, ride_id, slot_id, date, children, money, add_date, status) VALUES (?, ?, ?, ?, 1, ?, ?, 0)',
     [user.id, ride.id, slot.id, today, ride.money, store.nowSec()],

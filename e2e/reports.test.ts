@@ -34,22 +34,26 @@ describe('feedback and reports journey', () => {
     await form.getByRole('button', { name: '提交反馈' }).click();
     await toast(app, '提交成功');
     expect(await form.locator('textarea').inputValue()).toBe('');
-    const kept = h.server.store.get<{ type: number; content: string; pictures: string }>('SELECT type, content, pictures FROM feedback WHERE user_id = ?', [
-      idOf(phone),
-    ])!;
+    const kept = h.server.store.get<{ type: number; content: string; pictures: string }>(
+      'SELECT type, content, pictures FROM feedback WHERE user_id = ?',
+      [idOf(phone)],
+    )!;
     expect(kept).toMatchObject({ type: 8, content: '夜场的灯光秀希望能多加一场' });
     expect(JSON.parse(kept.pictures)).toEqual([expect.stringMatching(/^\/files\/uploads\/[0-9a-f]{24}\.jpg$/)]);
 
-    const video = h.server.store.get<{ id: number }>('SELECT id FROM videos WHERE uid <> ? AND status = 1 AND scope = 0 AND del = 0 ORDER BY id LIMIT 1', [
-      idOf(phone),
-    ])!;
+    const video = h.server.store.get<{ id: number }>(
+      'SELECT id FROM videos WHERE uid <> ? AND status = 1 AND scope = 0 AND del = 0 ORDER BY id LIMIT 1',
+      [idOf(phone)],
+    )!;
     await app.open(`/pages/video/video?item=${video.id}`);
     await app.page.getByRole('button', { name: '更多', exact: true }).click();
     await app.page.getByRole('menuitem', { name: '举报视频' }).click();
     await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '侮辱谩骂' }).click();
     await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '提交' }).click();
     await toast(app, '举报成功');
-    expect(h.server.store.all('SELECT video_id, tip_type FROM video_reports WHERE user_id = ?', [idOf(phone)])).toEqual([{ video_id: video.id, tip_type: 5 }]);
+    expect(h.server.store.all('SELECT video_id, tip_type FROM video_reports WHERE user_id = ?', [idOf(phone)])).toEqual([
+      { video_id: video.id, tip_type: 5 },
+    ]);
     await app.finish();
   });
 

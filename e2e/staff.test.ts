@@ -41,7 +41,9 @@ describe('staff verification journey', () => {
     await frame(staff, 'my').locator('[data-row="scan"]').click();
     const card = frame(staff, 'employees_scan');
     await expect.poll(() => card.locator('[data-test="booking"]').count(), { timeout: 15_000 }).toBe(2);
-    const lines = await card.locator('[data-test="booking"]').evaluateAll((els) => els.map((e) => [...e.querySelectorAll('p')].map((p) => p.textContent)));
+    const lines = await card
+      .locator('[data-test="booking"]')
+      .evaluateAll((els) => els.map((e) => [...e.querySelectorAll('p')].map((p) => p.textContent)));
     const today = lines[0][0]!.replace('游玩日期：', '');
     expect(lines).toEqual([
       [`游玩日期：${today}`, '游玩时间：当日有效', '游玩人数：成人*1/儿童*1/老人*1', '游玩项目：入园'],

@@ -330,7 +330,12 @@ const CASES: Case[] = [
     async ready(app) {
       await openComments(app, 2);
       // whoever wrote the first comment is blocked by the reader first
-      const writer = await app.page.locator('[data-test="comment"]').first().getByRole('button', { name: /的主页$/ }).first().getAttribute('aria-label');
+      const writer = await app.page
+        .locator('[data-test="comment"]')
+        .first()
+        .getByRole('button', { name: /的主页$/ })
+        .first()
+        .getAttribute('aria-label');
       const name = writer!.replace(/的主页$/, '');
       const target = h.server.store.get<{ id: number }>('SELECT id FROM users WHERE username = ? AND deleted = 0', [name])!;
       addBlock(h.server.store, userByPhone(h.server.store, SEED_PHONES.fan1)!.id, target.id, h.server.store.nowSec());

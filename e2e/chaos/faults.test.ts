@@ -9,8 +9,20 @@ import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { answer, appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
 import { FULL } from './mode.ts';
-import { addressOf, blockedBy, fanOf, freshMerchant, freshPhone, freshVisitor, queryFor, seeded, unpaidOrderOf, userFor, videoOf, type Who } from './pages.ts';
-import { todaysVisitOf } from '../park-steps.ts';
+import {
+  addressOf,
+  blockedBy,
+  fanOf,
+  freshMerchant,
+  freshPhone,
+  freshVisitor,
+  queryFor,
+  seeded,
+  unpaidOrderOf,
+  userFor,
+  videoOf,
+  type Who,
+} from './pages.ts';
 
 /** the picture the avatar and product cells choose */
 const PICTURE = fileURLToPath(new URL('../../server/assets/images/avatar-5.jpg', import.meta.url));
@@ -115,6 +127,7 @@ const LOAD: Array<[string, OperationName]> = [
   ['praise', 'praise_list'],
   ['tuck', 'tuck_list'],
   ['personal_page', 'check_black'],
+  ['employees_scan', 'staff_scan'],
   ['discount', 'get_tm_goods'],
   ['merchant_service', 'merchant_List'],
   ['billing_details', 'shangpin_purse'],
@@ -123,12 +136,8 @@ const LOAD: Array<[string, OperationName]> = [
   ['merchandise_management', 'menmian_fenlei'],
 ];
 
-/** The staff's card for a new visitor with bookings of today, as 内部核销 opens it after a scan. */
-const scannedVisitor = async (h: Harness) => ({ item: encodeURIComponent(todaysVisitOf(h, freshVisitor(h)).code) });
-
 /** Load cells whose page opens with a query of their own. */
 const LOAD_WITH_QUERY: Cell[] = [
-  { page: P('employees_scan'), op: 'staff_scan', query: scannedVisitor },
   // the watch-to-earn timer's first tick, 5 s into a video longer than that
   { page: P('video'), op: 'video_addjifen', query: async () => ({ item: 4 }) },
   {
@@ -377,7 +386,6 @@ const ACTIONS: Cell[] = [
     page: P('employees_scan'),
     op: 'staff_verify',
     who: 'staff',
-    query: scannedVisitor,
     action: async (app) => {
       await frame(app, P('employees_scan')).getByRole('button', { name: '确定核销' }).click();
     },

@@ -8,6 +8,7 @@ import { insertCategory, insertOrder, insertShop } from '../../server/domains/ta
 import { insertVideo, type Video } from '../../server/domains/video/videos.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import type { AppPage, Harness } from '../harness.ts';
+import { todaysVisitOf } from '../park-steps.ts';
 
 const day = '2026-12-24';
 export const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, add_date: 1766540000, status: 0, type: 1 };
@@ -163,6 +164,9 @@ export async function queryFor(h: Harness, path: string, token: string): Promise
           user: { id: 4, username: '旋转木马迷', avatar: '/oss/seed/images/avatar-4.jpg', invite_code: '260104', fans_num: 1 },
         },
       };
+    case 'pages/employees_scan/employees_scan':
+      // the card of a new visitor with bookings of today, as 内部核销 opens it after a scan
+      return { item: encodeURIComponent(todaysVisitOf(h, freshVisitor(h)).code) };
     case 'pages/merchant_withdrawal/merchant_withdrawal':
       return { param1: await seeded(h, token, '/api/shop/index') };
     default:
