@@ -92,7 +92,7 @@ describe('loading the feed', () => {
     server();
     await open('jifen');
     expect(kit.platform.log.toasts[0]).toMatchObject({
-      title: '观看视频每10秒获得5积分。每日最高可获得300积分。',
+      title: '观看视频每5秒获得5积分。每日最高可获得300积分。',
       position: 'top',
       icon: 'none',
       duration: 1500,
