@@ -379,6 +379,7 @@ const ACTIONS: Cell[] = [
       await app.page.getByRole('button', { name: '管理' }).click();
       await frame(app, P('video_list')).locator('[data-test="tile"]', { hasText: '我的夜场' }).locator('[data-test="tick"]').click();
       await app.page.getByRole('button', { name: '删除' }).click();
+      await app.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     },
   },
   {
