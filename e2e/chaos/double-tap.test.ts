@@ -187,7 +187,8 @@ const CASES: Case[] = [
       const entry = h.server.store.get<{ date: string }>('SELECT date FROM entry_reservations WHERE user_id = ? AND status = 0 ORDER BY date', [
         user.id,
       ])!;
-      const [, month, day] = entry.date.split('-').map(Number);
+      // the day cards write both numbers with two digits ("01月03日")
+      const [, month, day] = entry.date.split('-');
       await ride
         .locator('[data-test=day]')
         .filter({ hasText: `${month}月${day}日` })
