@@ -220,8 +220,9 @@ const ACTIONS: Cell[] = [
     reads: true,
     action: async (app) => {
       const ride = frame(app, P('reservation_game'));
-      await ride.locator('[data-test=day]').first().click();
-      await ride.locator('[data-test=slot]').first().click();
+      // a bookable day and a slot that has not begun, whatever the hour
+      await ride.locator('[data-test=day]', { hasText: '可预约' }).first().click();
+      await ride.locator('[data-test=slot]:not(.grey)').first().click();
       await ride.locator('[data-test=submit]').click();
       await answer(app, '确定');
     },

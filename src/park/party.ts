@@ -36,6 +36,7 @@ export interface PartyCount {
   man?: unknown;
   children?: unknown;
   oldman?: unknown;
+  [field: string]: unknown;
 }
 
 const count = (n: unknown) => Math.max(0, Math.trunc(Number(n)) || 0);
@@ -54,6 +55,6 @@ export function partyText(party: PartyCount, form: 'code' | 'record'): string {
 }
 
 /** The booked time slot of a record ("09:00-10:00"), or '' for a booking without one. */
-export function slotText(record: { time_range?: unknown }): string {
+export function slotText(record: { time_range?: unknown; [field: string]: unknown }): string {
   return typeof record.time_range === 'string' ? record.time_range.trim() : '';
 }
