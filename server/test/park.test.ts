@@ -345,7 +345,7 @@ describe('staff verification', () => {
     give(500);
     expect((await verify()).code).toBe(200);
     const entry = (await book({ date: day(0), children: 1, oldman: 1 })).data;
-    const slot = (await slots(1, 0))[0];
+    const slot = (await slots(1, 0)).find((s) => s.more_num > 0)!;
     const ride = (await server.call('game_add', { id: 1, date: day(0), batch_id: slot.id, man: 1, children: 1 }, token)).data.n;
     return { entry, ride };
   }
