@@ -117,7 +117,7 @@ describe('personal page', () => {
     await tap(inBody('[data-test=menu-report]'));
     return () => inBody('.report-dialog');
   }
-  const reasons = () => [...document.body.querySelectorAll<HTMLElement>('[data-test=user-report-reason]')];
+  const reasons = () => [...document.body.querySelectorAll<HTMLElement>('[data-test=report-reason]')];
 
   it('should keep the report dialog open and send nothing when "举报" is tapped without a reason, and close it on "取消"', async () => {
     const dialog = await openReportDialog();
