@@ -33,6 +33,7 @@ interface Good {
   price: number;
   redu_price: number;
   marketing: string;
+  goods_item: string;
   stock: number;
 }
 
@@ -52,7 +53,7 @@ function formOf(g: Good, patch: Record<string, unknown> = {}) {
     price: String(g.price),
     redu_price: String(g.redu_price),
     goods_spec: JSON.parse(g.attribute),
-    goods_item: g.marketing,
+    goods_item: g.goods_item,
     goods_sku: rows,
     ...patch,
   };
@@ -83,6 +84,7 @@ describe('editing a product', () => {
 
     const after = (await good(before.id))!;
     expect(after).toMatchObject({ id: before.id, tit: '桂花乌龙奶盖（新）', price: 19.9, redu_price: 16, marketing: '回归季节限定', stock: 8 });
+    expect(after.goods_item).toBe('回归季节限定\n桂花更香');
     expect(JSON.parse(after.lunbotu).map((p: { url: string }) => new URL(p.url).pathname)).toEqual([
       '/oss/seed/images/product-lemon.jpg',
       new URL(picture).pathname,
@@ -100,6 +102,11 @@ describe('editing a product', () => {
     const shop = await server.call('get_goods', { page: 1, size: 50, store_id: 1, type_id: after.type_id }, visitor);
     const listed = (shop.data.goods.list as Good[]).filter((g) => g.tit.startsWith('桂花乌龙奶盖'));
     expect(listed.map((g) => [g.id, g.tit, JSON.parse(g.sku).length])).toEqual([[before.id, '桂花乌龙奶盖（新）', 3]]);
+  });
+
+  it('should offer the selling line as the description of a product made before descriptions were kept', async () => {
+    const coffee = (await goods()).list.find((g) => g.tit === '生椰拿铁')!;
+    expect(coffee.goods_item).toBe(coffee.marketing);
   });
 
   it('should move the product to another category of the shop', async () => {

@@ -88,7 +88,7 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   user_remark_list: record(),
   user_remark_send: record({ user: record(), remark: record() }),
   // the receipt shows what was taken and when
-  withdraw: record({ money: count, createtime: count }),
+  withdraw: record({ money: count, createtime: count, balance: count }),
   withdrawal_list: page('list', 'dataCount'),
 };
 

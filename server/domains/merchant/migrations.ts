@@ -23,4 +23,9 @@ export const migrations: Migration[] = [
       CREATE INDEX withdrawals_shop ON withdrawals (shop_id, id);
     `,
   },
+  {
+    // The whole description, for editing; the line under the title (marketing) is its first line.
+    name: 'product descriptions',
+    up: `ALTER TABLE products ADD COLUMN description TEXT NOT NULL DEFAULT ''`,
+  },
 ];

@@ -57,7 +57,13 @@ function categoryRecord(ctx: Ctx, c: Category) {
 
 // the shop page's record of a product, with what only the merchant's lists show
 function productRecord(ctx: Ctx, store: Store, p: ListedProduct) {
-  return { ...shopProductRecord(store, p, (json) => absPictures(ctx, json)), stock: p.stock, create_at: p.create_at };
+  return {
+    ...shopProductRecord(store, p, (json) => absPictures(ctx, json)),
+    stock: p.stock,
+    create_at: p.create_at,
+    // what the edit form shows as the description: the whole text, else the line made from it
+    goods_item: p.description || p.marketing,
+  };
 }
 
 // A buyer's phone reaches the merchant only masked: enough to tell two buyers apart at the counter.

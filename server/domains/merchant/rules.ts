@@ -219,13 +219,14 @@ function productFields(store: Store, shop: Shop, fields: Fields, requestOrigin: 
     price_fen: input.priceFen,
     redu_price_fen: input.reduPriceFen,
   };
-  return { row, input };
+  return { row: { ...row, description: input.description }, input };
 }
 
 export function publishProduct(store: Store, shop: Shop, fields: Fields, requestOrigin: string): number {
   return store.tx(() => {
     const { row, input } = productFields(store, shop, fields, requestOrigin);
-    return addProduct(store, { ...row, shop_id: shop.id, is_tm: 0, del: 0, create_at: store.nowSec() }, input.groups, input.rows);
+    const { description, ...product } = row;
+    return addProduct(store, { ...product, shop_id: shop.id, is_tm: 0, del: 0, create_at: store.nowSec() }, input.groups, input.rows, description);
   });
 }
 
