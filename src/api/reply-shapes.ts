@@ -68,7 +68,8 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   shangpin_purse: page('list', 'dataCount', { refund_list: optional(rows()) }),
   menmian_fenlei: record({ type_list: rows() }),
   get_all_goods: record({ goods: goodsPage }),
-  get_good: record({ good: record() }),
+  // the edit form is filled from it and sends the product's id back
+  get_good: record({ good: record({ id: count }) }),
   message_list: page('list', 'count'),
   hudong_list: page('list', 'count'),
   check_black: record(),

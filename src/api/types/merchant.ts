@@ -118,6 +118,8 @@ export interface MerchantProduct {
   attribute?: string;
   /** JSON text of SkuRow[] */
   sku?: string;
+  /** the whole description, as the edit form shows it */
+  goods_item?: string;
   [field: string]: unknown;
 }
 
