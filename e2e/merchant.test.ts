@@ -1,5 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceFeeFen } from '../server/domains/merchant/rules.ts';
+import { insertOrder } from '../server/domains/takeout/products.ts';
+import { parkDate } from '../server/store.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 
 let h: Harness;
@@ -193,23 +196,59 @@ describe('merchant journey', () => {
   it("should show a day's real orders, totals and an order's detail when the merchant opens the billing", async () => {
     const app = await h.newPage();
     await signIn(h, app, MERCHANT);
+    // today, with a paid order and one that was never paid made now, whatever the hour; the seed adds its own
+    const { store } = h.server;
+    const shop = store.get<{ id: number }>('SELECT s.id FROM shops s JOIN users u ON u.id = s.owner_id WHERE u.phone = ?', [MERCHANT])!;
+    const product = store.get<{ id: number }>("SELECT id FROM products WHERE shop_id = ? AND tit LIKE '桂花乌龙奶盖%'", [shop.id])!;
+    const buyer = store.get<{ id: number }>("SELECT id FROM users WHERE phone = '13800000001'")!.id;
+    for (const [status, cups] of [
+      [3, 4],
+      [4, 1],
+    ] as const) {
+      insertOrder(
+        store,
+        {
+          user_id: buyer,
+          shop_id: shop.id,
+          status,
+          createtime: store.nowSec(),
+          total_fen: cups * 1800,
+          code: '',
+          order_no: `OVJOURNEY${status}`,
+          pay_ways: 2,
+          content: '少冰',
+          dish_num: 1,
+        },
+        [{ goods_id: product.id, good_img: '', goods_name: '桂花乌龙奶盖', sku: '中杯', price_fen: 1800, goods_num: cups }],
+      );
+    }
+    const orders = store.all<{ status: number; total_fen: number; createtime: number }>(
+      'SELECT status, total_fen, createtime FROM orders WHERE shop_id = ?',
+      [shop.id],
+    );
+    const day = parkDate(store.nowSec() * 1000);
+    const paid = orders.filter((o) => (o.status === 2 || o.status === 3) && parkDate(o.createtime * 1000) === day);
+    const income = paid.reduce((n, o) => n + o.total_fen, 0);
+    const fee = paid.reduce((n, o) => n + serviceFeeFen(o.total_fen), 0);
+    const fixed = (fen: number) => (fen / 100).toFixed(2);
     await app.open('/pages/merchant_service/merchant_service');
     const dashboard = frame(app, 'pages/merchant_service/merchant_service');
-    // the day before today: one paid order of three cups and one that was never paid
-    await dashboard.locator('[data-test="day"]').nth(1).click();
+    await dashboard.locator('[data-test="day"]', { hasText: day }).click();
     const billing = frame(app, 'pages/billing_details/billing_details');
     await expect
       .poll(() => billing.locator('[data-test="total"]').allTextContents())
-      .toEqual(['收入金额(元)54.00', '服务费(元)0.54', '实际到账(元)53.46']);
-    expect(await billing.locator('[data-test="record"] .record-amount').allTextContents()).toEqual(expect.arrayContaining(['54', '-18']));
+      .toEqual([`收入金额(元)${fixed(income)}`, `服务费(元)${fixed(fee)}`, `实际到账(元)${fixed(income - fee)}`]);
+    const cancelled = orders.filter((o) => o.status === 4 && parkDate(o.createtime * 1000) === day);
+    expect(await billing.locator('[data-test="record"]').count()).toBe(paid.length + cancelled.length);
     await shot(app, 'billing');
-    await billing.locator('[data-test="record"]', { hasText: /54$/ }).click();
+    await billing.locator('[data-test="record"]', { hasText: /72$/ }).first().click();
     const detail = frame(app, 'pages/detailed_information/detailed_information');
-    await detail.getByText('+54').waitFor();
+    await detail.getByText('+72').waitFor();
+    await detail.getByText('支付宝').waitFor();
     await detail.getByText('到店自取').waitFor();
     await shot(app, 'payment-detail');
     await app.page.goBack();
-    await billing.locator('[data-test="record"]', { hasText: /-18$/ }).click();
+    await billing.locator('[data-test="record"]', { hasText: /-18$/ }).first().click();
     await frame(app, 'pages/refund_details/refund_details').getByText('订单已取消，未付款无需退款').waitFor();
     await app.finish();
   });
