@@ -66,11 +66,21 @@ describe('following', () => {
     expect((await server.call('user_follow', { be_user_id: fan1 }, visitor)).data).toEqual({ is_follow: 1, fans_num: 1 });
   });
 
-  it('should count the likes and favourites of the person\'s published public videos only', async () => {
+  it("should count the likes and favourites of the person's published public videos only", async () => {
     const author = id('fan3');
     const at = server.store.nowSec();
     const video = (over: { scope?: 0 | 1; status?: 1 | 2 } = {}) =>
-      insertVideo(server.store, { uid: author, del: 0, title: 't', video_url: '/oss/v.mp4', video_banner: '/oss/c.jpg', scope: 0, status: 1, ...over, create_at: at });
+      insertVideo(server.store, {
+        uid: author,
+        del: 0,
+        title: 't',
+        video_url: '/oss/v.mp4',
+        video_banner: '/oss/c.jpg',
+        scope: 0,
+        status: 1,
+        ...over,
+        create_at: at,
+      });
     const before = (await server.call('check_black', { be_user_id: author }, visitor)).data.praise_num;
     const shown = video();
     const hidden = video({ scope: 1 });
