@@ -31,13 +31,15 @@ export function setToken(record: SessionRecord): void {
 
 /**
  * Ends the session on this device, and with it what was kept for its user (signing out, deletion, a -1 reply): the
- * tab badges clear and the pages that show the account's data are told.
+ * kept personal code and the carts go, the tab badges clear and the pages that show the account's data are told.
  */
 export function removeToken(): void {
   const { storage } = getPlatform();
   const had = getToken() !== undefined;
   storage.removeSync(USERS_KEY);
   storage.removeSync(STORAGE_KEYS.kept_user_qr);
+  // the carts were filled by the user who leaves
+  getPlatform().tabStorage.removeSync(STORAGE_KEYS.shop_cart);
   clearTabBarBadges();
   if (had) sessionState.ended++;
 }
