@@ -101,6 +101,12 @@ describe('mine and settings journey', () => {
     expect(await mine.textContent()).not.toContain(visitor.username);
     expect(await mine.locator('[data-test="card-points"]').count()).toBe(0);
     expect(await badge.count()).toBe(0);
+    // another tab that shows the account leads to the login page, as at a first launch
+    await app.page.locator('[data-tab-index="2"]').click();
+    await expect.poll(() => topPath(app)).toBe('#/pages/login/login');
+    await app.page.goBack();
+    await expect.poll(() => topPath(app)).toBe('#/pages/message/message');
+    expect(await frame(app, 'pages/message/message').locator('[data-test^="entry-"]').count()).toBe(0);
     await app.page.locator('[data-tab-index="0"]').click();
     await expect.poll(() => topPath(app)).toBe('#/pages/index/index');
     await app.page.waitForLoadState('networkidle');

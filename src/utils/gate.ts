@@ -4,15 +4,17 @@ import { redirectTo } from './other';
 
 export const LOGIN_PAGE = '/pages/login/login';
 
-let loginPageOpenings = 0;
+let loginPageClosing = false;
 
-/** Counts the openings of the login page, whoever opened it (a gate, signing out, deleting the account). */
-export function noteLoginPageOpened(): void {
-  loginPageOpenings++;
+/** The login page calls this as it closes: the page that comes to the front in the same step is shown back from it. */
+export function noteLoginPageClosed(): void {
+  loginPageClosing = true;
+  queueMicrotask(() => (loginPageClosing = false));
 }
 
-export function loginPageOpened(): number {
-  return loginPageOpenings;
+/** Whether the page now showing was uncovered by closing the login page (the browser's back, the back key). */
+export function shownBackFromLoginPage(): boolean {
+  return loginPageClosing;
 }
 
 /** true when signed in; otherwise redirects to the login page and returns false */

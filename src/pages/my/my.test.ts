@@ -4,7 +4,7 @@ import { call } from '@/api';
 import { removeToken } from '@/request/token';
 import { setTabBarBadge } from '@/platform';
 import { tabBarState } from '@/platform/tab-bar';
-import { noteLoginPageOpened } from '@/utils/gate';
+import { noteLoginPageClosed } from '@/utils/gate';
 import type { HttpRequest } from '@/platform/types';
 import { decode_jsonparse } from '@/utils/other';
 import { mineRows, staffScanTarget } from './mine';
@@ -145,8 +145,8 @@ describe('when the session ends while the tab stays mounted', () => {
   it('should stay signed out and not send the user to login again when shown back from the login page', async () => {
     const { kit, log, page } = await openMine();
     removeToken();
-    // signing out opens the login page; the browser's back closes it
-    noteLoginPageOpened();
+    // signing out opened the login page above; the browser's back closes it and shows this page in the same step
+    noteLoginPageClosed();
     await page.fire('show');
     expect(kit.nav.top?.path).toBe('pages/my/my');
     expect(infoRequests(log)).toHaveLength(1);
