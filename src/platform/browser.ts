@@ -8,12 +8,21 @@ import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
 import { restartApp } from './service-worker';
 import { cameraScanner } from './scanner';
-import { jsonStorage } from './storage';
+import { jsonStorage, mapStore } from './storage';
 import { hideOverlayToast, overlayState, showOverlayToast } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, PlatformSettings, ToastOptions, UiService } from './types';
 import { offerDownload } from './download-link';
 import { durationRefusal } from './video-choice';
 import type { CompressQuality } from './video-compress';
+
+/** The tab's session storage, or memory where the browser withholds it (the values then last as long as the page). */
+function tabStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return mapStore();
+  }
+}
 
 function browserUi(): UiService {
   // The dialog's module is asked for at launch, before any request of the first page can fail, so that it is
@@ -131,6 +140,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       clearTimeout: (id) => window.clearTimeout(id),
     },
     storage: jsonStorage(window.localStorage),
+    tabStorage: jsonStorage(tabStore()),
     ui: browserUi(),
     permissions,
     // every answer, and every request that got none, tells whether the server can be reached

@@ -144,6 +144,7 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     clock: createFakeClock(),
     storageData: store.data,
     storage: jsonStorage(store),
+    tabStorage: jsonStorage(mapStore()),
     ui: {
       toast: (o) => void log.toasts.push({ icon: 'success', duration: 2000, ...o }),
       hideToast: () => undefined,

@@ -215,6 +215,8 @@ export interface PlatformSettings {
 export interface Platform {
   settings: PlatformSettings;
   storage: StorageService;
+  /** kept for this browser tab: a reload of the app finds it, another tab or a new start does not */
+  tabStorage: StorageService;
   clock: ClockService;
   ui: UiService;
   permissions: PermissionService;
