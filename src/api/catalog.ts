@@ -84,6 +84,7 @@ export const catalog = {
 
   // Our extensions: what the app needs and the park's first interface lacks. Each is built like the operations
   // above (typed both ways, owner checks, one transaction, a table of refusals) and carries `extension: true`.
+  logout: { method: 'post', path: '/api/user/logout', token: true, extension: true },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;

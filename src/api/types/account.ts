@@ -31,6 +31,8 @@ declare module '@/api/types' {
     user_avatar: { avatar: string };
     user_username: { username: string };
     user_zhuxiao: NoFields;
+    /** ends the session of the token it is sent with */
+    logout: NoFields;
   }
 
   interface ReplyData {
@@ -41,5 +43,6 @@ declare module '@/api/types' {
     user_avatar: unknown;
     user_username: UsernameData;
     user_zhuxiao: unknown;
+    logout: null;
   }
 }
