@@ -97,7 +97,11 @@ export const JSON_ONLY_MSG = '请以 application/json 格式提交';
  * form or text without asking first, but JSON only after the browser has asked this server, which it never allows.
  */
 export function isJsonRequest(req: IncomingMessage): boolean {
-  return /^application\/json\s*(?:;|$)/.test(String(req.headers['content-type'] ?? '').trim().toLowerCase());
+  return /^application\/json\s*(?:;|$)/.test(
+    String(req.headers['content-type'] ?? '')
+      .trim()
+      .toLowerCase(),
+  );
 }
 
 /** Reads the whole body, refusing past `limit` bytes. */

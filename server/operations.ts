@@ -3,7 +3,20 @@ import type { IncomingMessage } from 'node:http';
 import { catalog, type OperationName } from '../src/api/catalog.ts';
 import { sessionUser } from './domains/account/sessions.ts';
 import type { Domain, DomainDeps, Handler, HandlerSpec, Handlers } from './domains/types.ts';
-import { expired, isJsonRequest, JSON_ONLY_MSG, NOT_OPEN_MSG, originOf, queryFields, readFields, refuse, Refusal, sendReply, type Reply, type Router } from './http.ts';
+import {
+  expired,
+  isJsonRequest,
+  JSON_ONLY_MSG,
+  NOT_OPEN_MSG,
+  originOf,
+  queryFields,
+  readFields,
+  refuse,
+  Refusal,
+  sendReply,
+  type Reply,
+  type Router,
+} from './http.ts';
 
 export interface RequestLogEntry {
   method: string;

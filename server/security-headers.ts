@@ -14,7 +14,11 @@ const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
  * frame-ancestors, which only a header can carry; without a <meta>, the policy of this process's VITE_* settings.
  */
 export function headerPolicy(indexHtml: string | undefined, env: Record<string, string | undefined> = process.env): string {
-  const meta = indexHtml ? META_POLICY.exec(indexHtml)?.[1].replace(/&#39;|&apos;/g, "'").replace(/&amp;/g, '&') : undefined;
+  const meta = indexHtml
+    ? META_POLICY.exec(indexHtml)?.[1]
+        .replace(/&#39;|&apos;/g, "'")
+        .replace(/&amp;/g, '&')
+    : undefined;
   if (meta) return `${meta}; frame-ancestors 'none'`;
   return contentSecurityPolicy(policyOriginsOf(env), { frameAncestors: true });
 }

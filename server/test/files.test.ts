@@ -121,9 +121,15 @@ describe('object storage', () => {
   });
 
   it('should refuse to overwrite a key when it is uploaded twice', async () => {
-    const first = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: `${prefix}avatar/same.png`, file: PNG }) });
+    const first = await fetch(server.url + '/', {
+      method: 'POST',
+      body: form({ token: await uptoken(), key: `${prefix}avatar/same.png`, file: PNG }),
+    });
     expect(first.status).toBe(200);
-    const second = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: `${prefix}avatar/same.png`, file: PNG }) });
+    const second = await fetch(server.url + '/', {
+      method: 'POST',
+      body: form({ token: await uptoken(), key: `${prefix}avatar/same.png`, file: PNG }),
+    });
     expect(second.status).toBe(614);
   });
 

@@ -86,8 +86,8 @@ beforeAll(async () => {
   const fd = new FormData();
   fd.append('upload_img', new Blob([new Uint8Array(PNG)]), 'a.png');
   const signedIn = { headers: { 'Api-Token': merchant } };
-  const picture = ((await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, ...signedIn })).json()) as { data: { url: string } }).data
-    .url;
+  const picture = ((await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, ...signedIn })).json()) as { data: { url: string } })
+    .data.url;
   const { uptoken, data: grant } = (await (await fetch(server.url + UPLOAD_TOKEN_PATH, signedIn)).json()) as {
     uptoken: string;
     data: { prefix: string };
@@ -587,7 +587,9 @@ describe('requests the HTTP parser or the router cannot read', () => {
     await rawRequest('POST /api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"phone":', 200);
     await rawRequest(
       Buffer.concat([
-        Buffer.from(`POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: x\r\nApi-Token: ${merchant}\r\nContent-Type: ${FORM['content-type']}\r\nContent-Length: 9000\r\n\r\n`),
+        Buffer.from(
+          `POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: x\r\nApi-Token: ${merchant}\r\nContent-Type: ${FORM['content-type']}\r\nContent-Length: 9000\r\n\r\n`,
+        ),
         multipart([{ name: 'upload_img', filename: 'a.png', bytes: PNG }], false),
       ]),
       200,
@@ -651,7 +653,11 @@ describe('multipart uploads', () => {
     const faults: string[] = [];
     for (const [label, body, headers] of multipartCases('upload_img', {})) {
       figures.requests++;
-      const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: new Uint8Array(Buffer.from(body)), headers: { ...headers, 'Api-Token': merchant } });
+      const res = await fetch(server.url + UPLOAD_PATH, {
+        method: 'POST',
+        body: new Uint8Array(Buffer.from(body)),
+        headers: { ...headers, 'Api-Token': merchant },
+      });
       const problem = fault(res.status, await res.text());
       if (problem) faults.push(`${label}: ${problem}`);
     }

@@ -15,7 +15,12 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
 export function createSession(store: Store, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = store.now();
-  store.run('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [hashToken(token), userId, now + SESSION_TTL_MS, now]);
+  store.run('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [
+    hashToken(token),
+    userId,
+    now + SESSION_TTL_MS,
+    now,
+  ]);
   return token;
 }
 
@@ -40,8 +45,7 @@ export function sessionUser(store: Store, token: unknown): User | undefined {
   }
   const slid = Math.min(now + SESSION_TTL_MS, row.session_created_at + SESSION_MAX_MS);
   if (slid - row.expires_at >= SESSION_SLIDE_STEP_MS) store.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [slid, key]);
-  const { expires_at: _end, session_created_at: _start, ...user } = row;
-  return user as User;
+  return row;
 }
 
 /** Ends the session of a token (signing out); true when there was one. */

@@ -27,9 +27,7 @@ interface PhoneCounters {
 }
 
 export type SmsResult =
-  | { ok: true; code: string }
-  | { ok: false; reason: 'interval'; waitSeconds: number }
-  | { ok: false; reason: 'phone-day' | 'address-hour' };
+  { ok: true; code: string } | { ok: false; reason: 'interval'; waitSeconds: number } | { ok: false; reason: 'phone-day' | 'address-hour' };
 export type SmsCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked' | 'blocked';
 
 /** Entries past which the maps are swept of what no longer counts. */
@@ -113,7 +111,8 @@ export class SmsCodes {
   private sweep(now: number): void {
     if (this.entries.size + this.phones.size + this.addresses.size < SWEEP_AT) return;
     const today = parkDate(now);
-    for (const [phone, entry] of this.entries) if (entry.expiresAt <= now && now - entry.sentAt >= this.limits.smsIntervalMs) this.entries.delete(phone);
+    for (const [phone, entry] of this.entries)
+      if (entry.expiresAt <= now && now - entry.sentAt >= this.limits.smsIntervalMs) this.entries.delete(phone);
     for (const [phone, c] of this.phones) {
       if (c.day !== today && c.blockedUntil <= now && c.wrong.every((t) => now - t >= HOUR_MS)) this.phones.delete(phone);
     }
