@@ -2,7 +2,7 @@
 import { getPlatform } from '@/platform';
 import { noteServerDate } from './server-clock';
 import type { HttpResponse, UiService } from '@/platform/types';
-import { getToken, removeToken } from './token';
+import { getToken, removeToken, type SessionRecord } from './token';
 
 export interface Reply<T = unknown> {
   code: number;
@@ -18,6 +18,13 @@ export interface RequestDescription {
   params?: Record<string, unknown>;
   /** an operation of ours that an older park server may lack: its 404 is "该功能暂不可用", not a broken reply */
   unavailableOn404?: boolean;
+  /**
+   * Sent with this session instead of the stored one (signing out sends the session the device has just
+   * forgotten); a -1 reply then removes nothing, since the stored record may be another sign-in's by then.
+   */
+  session?: SessionRecord;
+  /** nobody waits for it: no loading indicator, and its failures are not told */
+  quiet?: boolean;
 }
 
 export const REQUEST_TIMEOUT = 10000;
@@ -125,15 +132,18 @@ function loadingEnded(ui: UiService): void {
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
   const headers: Record<string, string> = {};
-  const session = getToken();
+  const session = desc.session ?? getToken();
   if (desc.headers.isToken && session !== undefined) {
     headers['Api-Token'] = String(session.token ?? '');
     headers['Api-Type'] = 'aliapp';
     headers['content-type'] = 'application/json';
   }
+  // Every body is JSON, and says so: the server takes nothing else from a caller without a session.
+  if (desc.method === 'post') headers['content-type'] = 'application/json';
   let path = desc.url;
   if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
-  loadingStarted(ui);
+  const tell = desc.quiet ? () => undefined : tellFailure;
+  if (!desc.quiet) loadingStarted(ui);
   inFlight++;
   const seq = ++sentSeq;
   try {
@@ -148,15 +158,20 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
       });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw unavailable(desc.url);
+      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw desc.quiet ? new ToldFailure(text, 'unavailable') : unavailable(desc.url);
       // Without a network every call of a page fails at once: one toast tells it.
-      tellFailure(failureMessage(text));
+      tell(failureMessage(text));
       throw new ToldFailure(text, 'transport');
     }
     noteServerDate(res.headers?.date);
+    if (desc.quiet) {
+      if (!isEnvelope(res.data)) throw new ToldFailure(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`, 'bad-reply');
+      return res.data as Reply<T>;
+    }
     if (desc.unavailableOn404 && res.statusCode === 404) throw unavailable(desc.url);
     const body: unknown = res.data;
     if (!isEnvelope(body)) throw badReply(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`);
+    if (body.code === -1 && desc.session) throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
     if (body.code === -1) {
       // Parallel calls all come back with -1: the one that finds the session record tells the user, the others
       // sent with it stay silent. A call sent after that is a new action of the user's, and is told again.
@@ -170,7 +185,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     }
     return body as Reply<T>;
   } finally {
-    loadingEnded(ui);
+    if (!desc.quiet) loadingEnded(ui);
     if (--inFlight === 0) {
       const waiters = settledWaiters;
       settledWaiters = [];

@@ -29,6 +29,12 @@ export function removeToken(): void {
   storage.removeSync(STORAGE_KEYS.kept_user_qr);
 }
 
+/** The headers that carry the session to the server's own upload routes; none without a session. */
+export function sessionHeaders(): Record<string, string> {
+  const session = getToken();
+  return session === undefined ? {} : { 'Api-Token': String(session.token ?? '') };
+}
+
 export function isSignedIn(): boolean {
   return getToken() !== undefined;
 }
