@@ -52,7 +52,7 @@ describe('mine and settings journey', () => {
     await (await chooser).setFiles(PICTURE);
     await app.page.getByText('头像修改成功').waitFor();
     const avatar = settings.locator('[data-row="avatar"] img');
-    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${h.server.url}/oss/image/\\d{8}/[0-9a-f]{24}\\.jpg$`));
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${h.server.url}/oss/user/\\d+/image/\\d{8}/[0-9a-f]{24}\\.jpg$`));
     const address = (await avatar.getAttribute('src'))!;
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
