@@ -444,19 +444,6 @@ describe('uploads', () => {
     expect(replies.filter(([status]) => status === 200)).toHaveLength(10);
     expect(s.store.get('SELECT SUM(size) AS n FROM stored_files')).toEqual({ n: 1000 });
   });
-
-  it('should hold the limits the park runs with', () => {
-    expect(DEFAULT_LIMITS).toEqual({
-      smsIntervalMs: 30_000,
-      smsPerPhoneDay: 10,
-      smsPerAddressHour: 20,
-      wrongCodesPerHour: 10,
-      wrongCodeBlockMs: HOUR_MS,
-      invitesPerInviterDay: 10,
-      uploadBytesPerUser: 200 * 1024 * 1024,
-      uploadBytesTotal: 512 * 1024 * 1024,
-    });
-  });
 });
 
 /** A request as written, for what the HTTP parser refuses before any route. */

@@ -1,7 +1,7 @@
 // Accounts: lookups that skip deleted accounts, and registration.
 import { randomInt } from 'node:crypto';
 import { LEDGER_KIND } from '../../../src/api/ledger-kinds.ts';
-import { maskPhone, parkDate, type Store } from '../../store.ts';
+import { maskPhone, type Store } from '../../store.ts';
 import { DEFAULT_LIMITS } from '../../limits.ts';
 import { claimReward } from './rewards.ts';
 
@@ -63,19 +63,6 @@ export function insertUser(store: Store, u: NewUser): User {
   return userById(store, id)!;
 }
 
-/** Invite rewards `inviterId` received on the park day of now. */
-export function invitesToday(store: Store, inviterId: number): number {
-  const today = parkDate(store.now());
-  // The park's day began at most a day ago; only the rows since then need their day worked out.
-  return store
-    .all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [
-      inviterId,
-      LEDGER_KIND.invite,
-      store.nowSec() - 86400,
-    ])
-    .filter((r) => parkDate(r.date * 1000) === today).length;
-}
-
 /**
  * Registers a phone. An invite code credits the inviter with INVITE_REWARD points in the same step, once per
  * phone number ever (a number registered again brings nothing) and at most `invitesPerDay` times a day per inviter;
@@ -90,7 +77,7 @@ export function register(store: Store, phone: string, inviter?: User, invitesPer
       invite_code: newInviteCode(store),
       inviter_id: inviter?.id ?? null,
     });
-    if (inviter && invitesToday(store, inviter.id) < invitesPerDay && claimReward(store, phone, 'invite')) {
+    if (inviter && store.creditsToday(inviter.id, LEDGER_KIND.invite) < invitesPerDay && claimReward(store, phone, 'invite')) {
       store.credit(inviter.id, INVITE_REWARD, '邀请好友注册奖励', LEDGER_KIND.invite, `邀请用户 ${maskPhone(phone)}`);
     }
     return user;

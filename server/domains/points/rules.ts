@@ -46,15 +46,7 @@ export function historyOf(store: Store, userId: number): HistoryRow[] {
 }
 
 export function signedInToday(store: Store, userId: number): boolean {
-  const today = parkDate(store.now());
-  // The park's day began at most a day ago; only the rows since then need their day worked out.
-  return store
-    .all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [
-      userId,
-      LEDGER_KIND.signIn,
-      store.nowSec() - 86400,
-    ])
-    .some((r) => parkDate(r.date * 1000) === today);
+  return store.creditsToday(userId, LEDGER_KIND.signIn) > 0;
 }
 
 /**

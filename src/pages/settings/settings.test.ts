@@ -24,6 +24,13 @@ const value = (page: Awaited<ReturnType<typeof openSettings>>['page'], row: stri
 const sent = (log: HttpRequest[], path: string) => log.filter((r) => r.url.startsWith(path));
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** Keeps the server's replies back until the test answers the last request. */
+function holdReplies(kit: TestKit): (reply: { statusCode: number; data: unknown }) => void {
+  let answer: (reply: { statusCode: number; data: unknown }) => void = () => undefined;
+  kit.platform.script.http = () => new Promise((resolve) => (answer = resolve));
+  return (reply) => answer(reply);
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -98,8 +105,7 @@ describe('logout', () => {
 
   it('should forget the session before the server answers and end it on the server with the old token', async () => {
     const { kit, page } = await openSettings();
-    let answer: (reply: { statusCode: number; data: unknown }) => void = () => undefined;
-    kit.platform.script.http = () => new Promise((resolve) => (answer = resolve));
+    const answer = holdReplies(kit);
     kit.platform.script.modal.push('confirm');
     await page.wrapper.find('[data-row="logout"]').trigger('click');
     await tick();
@@ -131,8 +137,7 @@ describe('logout', () => {
 
   it('should keep a new sign-in when the end of the old session is answered -1 after it', async () => {
     const { kit, page } = await openSettings();
-    let answer: (reply: { statusCode: number; data: unknown }) => void = () => undefined;
-    kit.platform.script.http = () => new Promise((resolve) => (answer = resolve));
+    const answer = holdReplies(kit);
     kit.platform.script.modal.push('confirm');
     await page.wrapper.find('[data-row="logout"]').trigger('click');
     await tick();
