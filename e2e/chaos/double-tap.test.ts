@@ -7,6 +7,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { userByPhone } from '../../server/domains/account/users.ts';
+import { rideDays, rides } from '../../server/domains/park/rules.ts';
 import type { OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { openCommenterPage, openCommentSheet } from './video-steps.ts';
@@ -166,7 +167,10 @@ const CASES: Case[] = [
       await app.open('/pages/reservation/reservation');
       const days = frame(app, 'reservation').locator('[data-test=day]');
       await expect.poll(() => days.count()).toBe(7);
-      await days.filter({ hasText: '可预约' }).first().click();
+      // a day on which the ride booked next still has a slot that has not begun (late in the day, today has none)
+      const store = h.server.store;
+      const carousel = rides(store).find((r) => r.name === '旋转木马')!;
+      await days.nth(rideDays(store, userByPhone(store, SEED_PHONES.fan1)!, carousel.id).findIndex((d) => d.status === 1)).click();
       return frame(app, 'reservation').locator('[data-test=submit]');
     },
   },
@@ -187,12 +191,13 @@ const CASES: Case[] = [
       const entry = h.server.store.get<{ date: string }>('SELECT date FROM entry_reservations WHERE user_id = ? AND status = 0 ORDER BY date', [
         user.id,
       ])!;
-      const [, month, day] = entry.date.split('-').map(Number);
+      // the day cards write both numbers with two digits ("01月03日")
+      const [, month, day] = entry.date.split('-');
       await ride
         .locator('[data-test=day]')
         .filter({ hasText: `${month}月${day}日` })
         .click();
-      await ride.locator('[data-test=slot]').first().click();
+      await ride.locator('[data-test=slot]:not(.grey)').first().click();
       return ride.locator('[data-test=submit]');
     },
   },

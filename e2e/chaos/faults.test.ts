@@ -222,8 +222,9 @@ const ACTIONS: Cell[] = [
     reads: true,
     action: async (app) => {
       const ride = frame(app, P('reservation_game'));
-      await ride.locator('[data-test=day]').first().click();
-      await ride.locator('[data-test=slot]').first().click();
+      // a bookable day and a slot that has not begun, whatever the hour
+      await ride.locator('[data-test=day]', { hasText: '可预约' }).first().click();
+      await ride.locator('[data-test=slot]:not(.grey)').first().click();
       await ride.locator('[data-test=submit]').click();
       await answer(app, '确定');
     },
@@ -391,6 +392,7 @@ const ACTIONS: Cell[] = [
       await app.page.getByRole('button', { name: '管理' }).click();
       await frame(app, P('video_list')).locator('[data-test="tile"]', { hasText: '我的夜场' }).locator('[data-test="tick"]').click();
       await app.page.getByRole('button', { name: '删除' }).click();
+      await app.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     },
   },
   {

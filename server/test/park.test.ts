@@ -156,8 +156,10 @@ describe('rides', () => {
   it('should give each day its time slots and places, and close the day when the park is closed', async () => {
     const days = (await server.call('game_reservelist', { game_id: 1 }, token)).data;
     expect(days).toHaveLength(7);
-    expect(days[0].batch_list[0]).toEqual({ id: expect.any(Number), time_range: '09:00-10:00', more_num: 20 });
-    expect(days[0].batch_list[4].more_num).toBe(0);
+    expect(days[2].batch_list[0]).toEqual({ id: expect.any(Number), time_range: '09:00-10:00', more_num: 20 });
+    expect(days[2].batch_list[4].more_num).toBe(0);
+    // at 10:00 today's first two slots have begun
+    expect(days[0].batch_list.map((b: { more_num: number }) => b.more_num)).toEqual([0, 0, 20, 20, 0]);
     expect(days.map((d: { status: number }) => d.status)).toEqual([1, 1, 1, 1, 1, 0, 1]);
   });
 
@@ -169,6 +171,40 @@ describe('rides', () => {
     expect((await server.call('game_add', fields, token)).code).toBe(403);
     expect((await verify()).code).toBe(200);
     expect((await server.call('game_add', fields, token)).code).toBe(200);
+  });
+
+  describe("today's time slots", () => {
+    const MINUTE = 60_000;
+    // 13:00 in the park on the test clock's day
+    const oneOClock = () => Date.parse(`${day(0)}T13:00:00+08:00`);
+    beforeEach(async () => {
+      give(60 + 80);
+      await book({ date: day(0) });
+      await verify();
+    });
+
+    it.each([
+      ['a minute before it begins', -MINUTE, 20, { code: 200 }],
+      ['the minute it begins', 0, 0, { code: 201, msg: '该场次已开始，请选择其他场次' }],
+      ['a minute after it began', MINUTE, 0, { code: 201, msg: '该场次已开始，请选择其他场次' }],
+    ])('should offer and book the 13:00 slot only until it begins when asked %s', async (_case, shift, places, outcome) => {
+      server.clock.now = oneOClock() + shift;
+      const slot = (await slots(1, 0))[2] as { id: number; more_num: number; time_range: string };
+      expect(slot).toMatchObject({ time_range: '13:00-14:00', more_num: places });
+      const before = rideBookings();
+      const reply = await server.call('game_add', { id: 1, date: day(0), batch_id: slot.id, man: 1, children: 1 }, token);
+      expect(reply).toMatchObject(outcome);
+      expect(rideBookings()).toBe(before + (reply.code === 200 ? 1 : 0));
+      expect(balance()).toBe(reply.code === 200 ? 0 : 80);
+    });
+
+    it('should show the day as not bookable when its last slot has begun', async () => {
+      server.clock.now = Date.parse(`${day(0)}T19:00:00+08:00`);
+      const days = (await server.call('game_reservelist', { game_id: 1 }, token)).data;
+      expect(days[0].batch_list.map((b: { more_num: number }) => b.more_num)).toEqual([0, 0, 0, 0, 0]);
+      expect(days[0].status).toBe(0);
+      expect(days[1].status).toBe(1);
+    });
   });
 
   describe('once verified and holding an entry booking', () => {
@@ -274,6 +310,7 @@ describe('records and news paging', () => {
     const rides = await server.call('make_game_list', { status: 1, page: 1, size: 20 }, visitor);
     expect(rides.data.dataCount).toBe(1);
     expect(rides.data.listData[0].xData).toMatchObject({ name: '云霄飞车', money: 80 });
+    expect(rides.data.listData[0]).toMatchObject({ batch_id: expect.any(Number), time_range: '09:00-10:00' });
     const news = await server.call('news_list', { page: 1, size: 2 }, token);
     expect(news.data.count).toBe(3);
     expect(news.data.list).toHaveLength(2);

@@ -43,6 +43,11 @@ const page = (rowsField: string, totalField: string, extra: Record<string, Shape
 
 /** Goods lists nest their rows one level down. */
 const goodsPage = record({ list: rows(), totalnum: optional(count) });
+/**
+ * The special-sale tab reads a page of goods leniently: a `list` that is not a list adds nothing and a `totalnum`
+ * that is not a number counts as 0, so only rows that are not records make the reply a bad one.
+ */
+const saleGoodsPage = record({ list: (v) => !Array.isArray(v) || rows()(v) });
 
 export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Shape } = {
   // the session record the login page keeps: without its token nobody is signed in
@@ -77,7 +82,7 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   praise_list: page('listData', 'dataCount'),
   tuck_list: page('listData', 'dataCount'),
   get_goods: record({ goods: goodsPage, goods_type: optional(rows()), store: optional(record()) }),
-  get_tm_goods: record({ goods: goodsPage }),
+  get_tm_goods: record({ goods: saleGoodsPage }),
   get_order: record({ order: record() }),
   get_all_order: page('goods', 'count'),
   // the new order's number opens its status page; an older server sent it as { id }

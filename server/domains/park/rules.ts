@@ -250,6 +250,16 @@ function placesLeft(store: Store, slot: TimeSlot): number {
   return Math.max(0, slot.capacity - taken);
 }
 
+/**
+ * Whether a slot has begun by the store's clock: its start ("09:00" of "09:00-10:00") on its day, in the park's
+ * time zone (UTC+8, no daylight saving). A begun slot is neither offered nor booked.
+ */
+export function slotBegun(store: Store, slot: Pick<TimeSlot, 'date' | 'time_range'>): boolean {
+  const m = /^(\d{2}):(\d{2})/.exec(slot.time_range);
+  if (!m) return false;
+  return store.now() >= Date.parse(`${slot.date}T${m[1]}:${m[2]}:00+08:00`);
+}
+
 function slotsOf(store: Store, rideId: number, date: string): TimeSlot[] {
   return store.all<TimeSlot>('SELECT * FROM slots WHERE ride_id = ? AND date = ? ORDER BY id', [rideId, date]);
 }
@@ -263,7 +273,8 @@ export function rideDays(store: Store, user: User, rideId: number) {
     const ride = bookableRide(store, rideId);
     return bookableDates(store).map((date) => {
       const slots = slotsOf(store, ride.id, date);
-      const batch_list = slots.map((s) => ({ id: s.id, time_range: s.time_range, more_num: placesLeft(store, s) }));
+      // a slot that has begun shows as a full one: no places left to book
+      const batch_list = slots.map((s) => ({ id: s.id, time_range: s.time_range, more_num: slotBegun(store, s) ? 0 : placesLeft(store, s) }));
       const open = dayCapacity(store, date) > 0 && (slots.length === 0 || batch_list.some((b) => b.more_num > 0));
       const booked = activeRide(store, user.id, ride.id, date);
       return { ...cellOf(date, booked ? 2 : open ? 1 : 0), batch_list };
@@ -313,6 +324,7 @@ export function bookRide(store: Store, user: User, req: RideRequest): RideReserv
     if (slots.length > 0) {
       const slot = slots.find((s) => s.id === req.batchId);
       if (!slot) throw new Refusal('请选择场次');
+      if (slotBegun(store, slot)) throw new Refusal('该场次已开始，请选择其他场次');
       if (placesLeft(store, slot) <= 0) throw new Refusal('该场次已约满，请选择其他场次');
       slotId = slot.id;
     } else if (req.batchId !== 0) throw new Refusal('该日无可选场次');

@@ -66,6 +66,9 @@ export interface RideRecord {
   id?: number;
   status: number;
   date: string;
+  /** the booked time slot; 0 and '' for a ride without slots */
+  batch_id?: number;
+  time_range?: string;
   children: number;
   money: number;
   add_date: number;

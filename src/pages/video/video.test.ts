@@ -92,7 +92,7 @@ describe('loading the feed', () => {
     server();
     await open('jifen');
     expect(kit.platform.log.toasts[0]).toMatchObject({
-      title: '观看视频每10秒获得5积分。每日最高可获得300积分。',
+      title: '观看视频每5秒获得5积分。每日最高可获得300积分。',
       position: 'top',
       icon: 'none',
       duration: 1500,
@@ -225,6 +225,84 @@ describe('comment sheet', () => {
     expect(q('comment-empty') !== null).toBe(total === 0);
     await scrollToEnd();
     expect(pagesAsked()).toHaveLength(asked.length);
+  });
+
+  describe('with a list laid out 400 px high, 80 px a comment', () => {
+    const list = () => q('comment-list') as HTMLElement;
+    const stubs: Array<[string, PropertyDescriptor | undefined]> = [];
+    beforeEach(() => {
+      const isList = (el: HTMLElement) => el.dataset?.test === 'comment-list';
+      const geometry: Record<string, (el: HTMLElement) => number> = {
+        clientHeight: (el) => (isList(el) ? 400 : 0),
+        scrollHeight: (el) => (isList(el) ? el.querySelectorAll('[data-test="comment"]').length * 80 + 40 : 0),
+      };
+      for (const [name, get] of Object.entries(geometry)) {
+        stubs.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
+        Object.defineProperty(HTMLElement.prototype, name, {
+          configurable: true,
+          get: function (this: HTMLElement) {
+            return get(this);
+          },
+        });
+      }
+    });
+    afterEach(() => {
+      for (const [name, descriptor] of stubs.splice(0)) {
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      }
+    });
+
+    it.each([
+      [0, ['1', '2']],
+      [3, ['1', '2']],
+      [50, ['1']],
+    ])('should ask for the next page without a scroll only while the end of %i comments is in sight', async (total, asked) => {
+      await openSheet(total);
+      await flushPromises();
+      expect(pagesAsked()).toEqual(asked);
+      expect(q('comment-end') !== null).toBe(total < 50);
+      // an empty page ended the paging: nothing more is asked
+      await flushPromises();
+      expect(pagesAsked()).toEqual(asked);
+    });
+
+    it('should keep asking while short pages land and the end stays in sight, and stop at the empty page', async () => {
+      server();
+      serve(kit, {
+        '/api/video/list': { code: 200, msg: 'ok', data: [video(1)] },
+        '/api/user/remark_list': (req: { url: string }) => {
+          const p = Number(new URL(req.url, 'http://x').searchParams.get('page'));
+          return { code: 200, msg: 'ok', data: { list: p <= 2 ? [comment(p)] : [] } };
+        },
+      });
+      await open('1');
+      await click(q('current-video')!.querySelector('[data-test="comment-btn"]') as HTMLElement);
+      await flushPromises();
+      expect(pagesAsked()).toEqual(['1', '2', '3']);
+      expect(all('comment')).toHaveLength(2);
+      expect(q('comment-end')).not.toBeNull();
+    });
+
+    it('should send one request at a time when the end is reached again while a page is asked', async () => {
+      await openSheet(60);
+      const answer = kit.platform.script.http;
+      let release: () => void = () => undefined;
+      kit.platform.script.http = (req) =>
+        req.url.includes('page=2') ? new Promise((done) => (release = () => done(answer(req) as never))) : answer(req);
+      list().scrollTop = 4000;
+      await scrollToEnd();
+      list().scrollTop = 0;
+      await scrollToEnd();
+      list().scrollTop = 4000;
+      await scrollToEnd();
+      expect(pagesAsked()).toEqual(['1', '2']);
+      release();
+      await flushPromises();
+      // 60 comments in 400 px: the end is out of sight again once page 2 is drawn
+      expect(pagesAsked()).toEqual(['1', '2']);
+      expect(all('comment')).toHaveLength(60);
+    });
   });
 
   it('should put a new comment at the top with the server time and id, without asking for the list', async () => {
