@@ -265,7 +265,9 @@ export function contentPolicyMeta(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}`);
+        const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (m) => `sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}`,
+        );
         if (/<script(?![^>]*\bsrc=)[^>]*>/.test(html)) throw new Error('index.html has an inline script, which the policy refuses');
         const policy = contentSecurityPolicy(policyOriginsOf(env), { styleHashes });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
