@@ -173,6 +173,14 @@ describe('SMS codes', () => {
     expect(t.sms).toHaveLength(1);
   });
 
+  it('should send exactly 10 of 15 codes one phone asks for at once when nothing else holds them back', async () => {
+    const s = await start({ smsIntervalMs: 0 });
+    const phone = newPhone();
+    const replies = await Promise.all(Array.from({ length: 15 }, () => s.call('regCode', { phone })));
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(10);
+    expect(replies.filter((r) => r.msg === '今日获取验证码次数已达上限，请明天再试')).toHaveLength(5);
+  });
+
   /** Guesses wrong `n` times with the current code; a new code is asked for whenever one locks. */
   async function guessWrong(s: TestServer, phone: string, n: number): Promise<string[]> {
     const msgs: string[] = [];
