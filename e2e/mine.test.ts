@@ -68,11 +68,15 @@ describe('mine and settings journey', () => {
     await expect.poll(() => settings.locator('[data-row="nickname"] .van-cell__value').textContent()).toBe('旋转木马');
     expect(userByPhone(h.server.store, PHONE)!.username).toBe('旋转木马');
 
+    const { token } = (await storedSession(app)) as { token: string };
     await settings.locator('[data-row="logout"]').click();
     await app.page.getByText('确定退出登录？').waitFor();
     await app.page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => topPath(app)).toBe('#/pages/login/login');
     expect(await storedSession(app)).toBeNull();
+    // the session has ended on the server too: the old token is refused everywhere
+    const asOld = () => fetch(`${h.server.url}/api/my`, { headers: { 'Api-Token': token } }).then((r) => r.json());
+    await expect.poll(async () => (await asOld()).code).toBe(-1);
     expect(await app.page.evaluate(() => localStorage.getItem('username'))).toBe(JSON.stringify('旋转木马'));
     await app.finish();
   });
