@@ -383,6 +383,39 @@ const CASES: Case[] = [
     },
   })),
   {
+    control: '提现',
+    op: 'withdraw',
+    phone: SEED_PHONES.merchant,
+    opens: ['withdrawal_details'],
+    async ready(app) {
+      const shop = h.server.store.get<{ id: number; money_fen: number }>(
+        'SELECT s.id, s.money_fen FROM shops s JOIN users u ON u.id = s.owner_id WHERE u.phone = ?',
+        [SEED_PHONES.merchant],
+      )!;
+      await app.open(
+        await app.withRecords('pages/merchant_withdrawal/merchant_withdrawal', { param1: { id: shop.id, money: shop.money_fen / 100 } }),
+      );
+      const form = frame(app, 'merchant_withdrawal');
+      await form.getByPlaceholder('请输入提现金额').fill('1');
+      return form.getByRole('button', { name: '提现', exact: true });
+    },
+  },
+  {
+    control: '立即修改',
+    op: 'goods_update',
+    phone: SEED_PHONES.merchant,
+    then: [(app) => app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }), (app) => dialogButton(app, '确定')],
+    opens: ['merchandise_management'],
+    async ready(app) {
+      const product = h.server.store.get<{ id: number }>("SELECT id FROM products WHERE tit = '桂花乌龙奶盖' AND del = 0")!;
+      await app.open(`/pages/send_goods/send_goods?id=${product.id}`);
+      const form = frame(app, 'send_goods');
+      await expect.poll(() => form.getByPlaceholder('请输入商品标题').inputValue()).toBe('桂花乌龙奶盖');
+      await form.getByPlaceholder('请输入', { exact: true }).fill('季节限定回归');
+      return form.getByRole('button', { name: '立即修改' });
+    },
+  },
+  {
     control: '退出登录',
     phone: SEED_PHONES.fan2,
     then: [(app) => dialogButton(app, '确定')],

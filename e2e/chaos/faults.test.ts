@@ -119,6 +119,7 @@ const LOAD: Array<[string, OperationName]> = [
   ['discount', 'get_tm_goods'],
   ['merchant_service', 'merchant_List'],
   ['billing_details', 'shangpin_purse'],
+  ['withdrawal_details', 'withdrawal_list'],
   ['send_goods', 'menmian_fenlei'],
   ['merchandise_management', 'get_all_goods'],
   ['merchandise_management', 'menmian_fenlei'],
@@ -129,7 +130,7 @@ const LOAD_WITH_QUERY: Cell[] = [
   // the watch-to-earn timer's first tick, 5 s into a video longer than that
   { page: P('video'), op: 'video_addjifen', query: async () => ({ item: 4 }) },
   {
-    // the edit form of a product only looks it up
+    // the edit form of a product is filled from it
     page: P('send_goods'),
     op: 'get_good',
     query: async (h, _phone, token) => {
@@ -499,6 +500,39 @@ const ACTIONS: Cell[] = [
       await form.getByPlaceholder('请输入', { exact: true }).fill('鲜芒果现打，冰沙细腻');
       await form.getByRole('button', { name: '立即上架' }).click();
       await app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }).click();
+    },
+  },
+  {
+    page: P('send_goods'),
+    op: 'goods_update',
+    who: 'freshMerchant',
+    query: async (h, _phone, token) => {
+      const goods = (await seeded(h, token, catalog.get_all_goods.path, { page: 1, size: 10 })).goods as { list: Array<{ id: number }> };
+      return { id: goods.list[0].id };
+    },
+    action: async (app) => {
+      // the merchant's product has no picture and no description yet: the edit adds them
+      const form = frame(app, P('send_goods'));
+      await expect.poll(() => form.getByPlaceholder('请输入商品标题').inputValue()).toBe('售罄奶茶');
+      const chooser = app.page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '添加图片' }).first().click();
+      await (await chooser).setFiles(PICTURE);
+      await form.getByRole('img', { name: '商品图片' }).waitFor();
+      await form.getByPlaceholder('请输入', { exact: true }).fill('补上描述');
+      await form.getByRole('button', { name: '立即修改' }).click();
+      await app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }).click();
+    },
+  },
+  {
+    page: P('merchant_withdrawal'),
+    op: 'withdraw',
+    who: 'freshMerchant',
+    // the receipt shows the withdrawal the reply holds
+    reads: true,
+    action: async (app) => {
+      const form = frame(app, P('merchant_withdrawal'));
+      await form.getByPlaceholder('请输入提现金额').fill('1');
+      await form.getByRole('button', { name: '提现', exact: true }).click();
     },
   },
 ];

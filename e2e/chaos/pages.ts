@@ -28,13 +28,13 @@ export function freshVisitor(h: Harness): string {
   return phone;
 }
 
-/** A new merchant with a shop of their own: one sold-out product in 奶茶, and 空分类 with nothing in it. */
+/** A new merchant with a shop of their own and 500 in it: one sold-out product in 奶茶, and 空分类 with nothing in it. */
 export function freshMerchant(h: Harness): string {
   const { store } = h.server;
   const phone = freshPhone();
   const owner = register(store, phone);
   store.run('UPDATE users SET is_merchant = 1 WHERE id = ?', [owner.id]);
-  const shop = insertShop(store, { owner_id: owner.id, tit: `小店${phone.slice(-4)}`, pay_num: 0, farenphone: phone, tximg: '[]', money_fen: 0 });
+  const shop = insertShop(store, { owner_id: owner.id, tit: `小店${phone.slice(-4)}`, pay_num: 0, farenphone: phone, tximg: '[]', money_fen: 50000 });
   const tea = insertCategory(store, { shop_id: shop, name: '奶茶', tupian: '[]', paixu: 1 });
   insertCategory(store, { shop_id: shop, name: '空分类', tupian: '[]', paixu: 0 });
   const groups = [{ name: '杯型', item: ['中杯'] }];
@@ -158,7 +158,12 @@ export async function queryFor(h: Harness, path: string, token: string): Promise
         },
       };
     case 'pages/merchant_withdrawal/merchant_withdrawal':
-      return { param1: await seeded(h, token, '/api/shop/index') };
+      // the dashboard hands over its store record
+      return { param1: (await seeded(h, token, '/api/shop/index')).store };
+    case 'pages/billing_details/billing_details': {
+      const days = (await seeded(h, token, '/api/shop/index')).merchant_day_count as Array<{ id: number }>;
+      return days.length ? { id: days[0].id } : {};
+    }
     default:
       return {};
   }

@@ -121,6 +121,19 @@ beforeAll(async () => {
     made('video_release', { file_url: clip, cover: `${clip}?vframe/jpg/offset/1`, ms: '#草稿', scope: 0, status: 2 }).then((d) => d.id);
   const [doomed, edited] = [await draft(), await draft()];
   await made('regCode', { phone: '17799990000' });
+  const product = {
+    goods_pic: [{ url: picture }],
+    goods_name: '芒果冰沙',
+    goods_type: category.id,
+    price: '18',
+    redu_price: '15',
+    goods_spec: [{ name: '杯型', item: ['中杯', '大杯'] }],
+    goods_item: '鲜芒果现打',
+    goods_sku: [
+      { sku: '中杯', price: '12.5', stock: 3, sku_img: '' },
+      { sku: '大杯', price: 15, stock: '2', sku_img: picture },
+    ],
+  };
   const page = { page: 1, size: 10 };
   BASE = {
     auth: { userName: '林小园', identifyNum: '11010519491231002X' },
@@ -137,6 +150,7 @@ beforeAll(async () => {
     get_all_goods: page,
     get_all_order: { ...page, current: 0 },
     get_good: { good_id: String(products[0].id) },
+    goods_update: { ...product, id: products[0].id },
     get_goods: { ...page, store_id: line.shop_id, type_id: '' },
     get_order: { id: orderId },
     get_tm_goods: page,
@@ -167,19 +181,7 @@ beforeAll(async () => {
     refreshToken: { token: merchant },
     regCode: { phone: '17799990001' },
     report_comments: { tip_type: 1, reply_id: comment.id },
-    shangpin_add: {
-      goods_pic: [{ url: picture }],
-      goods_name: '芒果冰沙',
-      goods_type: category.id,
-      price: '18',
-      redu_price: '15',
-      goods_spec: [{ name: '杯型', item: ['中杯', '大杯'] }],
-      goods_item: '鲜芒果现打',
-      goods_sku: [
-        { sku: '中杯', price: '12.5', stock: 3, sku_img: '' },
-        { sku: '大杯', price: 15, stock: '2', sku_img: picture },
-      ],
-    },
+    shangpin_add: product,
     shangpin_purse: { ...page, id: '20260610' },
     system_treaty: { id: 2 },
     tuck_list: page,
@@ -202,6 +204,8 @@ beforeAll(async () => {
     video_list: { id: video.id },
     video_release: { type: 1, id: edited, file_url: clip, cover: `${clip}?vframe/jpg/offset/1`, ms: '#夜场', scope: 0, status: 2 },
     video_user: { status: 1, ...page },
+    withdraw: { money: '1' },
+    withdrawal_list: page,
   };
 });
 afterAll(async () => {

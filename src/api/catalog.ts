@@ -84,7 +84,10 @@ export const catalog = {
 
   // Our extensions: what the app needs and the park's first interface lacks. Each is built like the operations
   // above (typed both ways, owner checks, one transaction, a table of refusals) and carries `extension: true`.
+  goods_update: { method: 'post', path: '/api/goods/update_product', token: true, extension: true },
   logout: { method: 'post', path: '/api/user/logout', token: true, extension: true },
+  withdraw: { method: 'post', path: '/api/merchant/withdraw', token: true, extension: true },
+  withdrawal_list: { method: 'get', path: '/api/merchant/withdrawals', token: true, extension: true },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;

@@ -70,10 +70,11 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   integral: page('list', 'dataCount'),
   rank_list: record({ list: optional(rows()), user_info: optional(record()) }),
   merchant_List: record({ merchant_day_count: optional(rows()), store: optional(record()) }),
-  shangpin_purse: page('list', 'dataCount'),
+  shangpin_purse: page('list', 'dataCount', { refund_list: optional(rows()) }),
   menmian_fenlei: record({ type_list: rows() }),
   get_all_goods: record({ goods: goodsPage }),
-  get_good: record({ good: record() }),
+  // the edit form is filled from it and sends the product's id back
+  get_good: record({ good: record({ id: count }) }),
   message_list: page('list', 'count'),
   hudong_list: page('list', 'count'),
   check_black: record(),
@@ -92,6 +93,9 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   // the server may send an empty list as the text "[]"; the feed reads both
   user_remark_list: record(),
   user_remark_send: record({ user: record(), remark: record() }),
+  // the receipt shows what was taken and when
+  withdraw: record({ money: count, createtime: count, balance: count }),
+  withdrawal_list: page('list', 'dataCount'),
 };
 
 /** Whether a reply of `name` can be read: any reply but a success, or a success whose `data` has the shape. */

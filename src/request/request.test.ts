@@ -244,7 +244,7 @@ describe('requestsSettled', () => {
 });
 
 describe('catalog', () => {
-  it('should hold the 66 operations of the park and our extensions, each with a method, an /api/ path and a token rule', () => {
+  it("should hold the park's 66 operations besides our extensions, each with a method, an /api/ path and a token rule", () => {
     const ops = Object.entries(catalog);
     expect(ops.filter(([, op]) => !('extension' in op))).toHaveLength(66);
     for (const [, op] of ops) {
