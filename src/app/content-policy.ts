@@ -45,11 +45,12 @@ export interface PolicyOptions {
 }
 
 /**
- * The policy. Scripts only from the app's origin (no inline scripts, no eval, no WebAssembly); styles from the
- * app's origin and the hashed launch-screen style (Vue and Vant set element styles through the DOM, which a
- * policy does not restrict); workers from the app's origin and blob: (the video compression library starts its
- * timer worker from a blob made by our own script); connections, pictures and media from the app's origin and the
- * configured hosts, blob: and data: for chosen files, drawn codes and compressed clips.
+ * The policy. Scripts only from the app's origin (no inline scripts, no eval, no WebAssembly: the video compression
+ * runs on WebCodecs, the QR decoder is plain script); styles from the app's origin and the hashed launch-screen
+ * style (Vue and Vant set element styles through the DOM, which a policy does not restrict); workers (the service
+ * worker) from the app's origin only, since the compression library starts a blob: worker only to record from a
+ * camera stream, which we never do; connections, pictures and media from the app's origin and the configured
+ * hosts, blob: and data: for chosen files, drawn codes and compressed clips.
  */
 export function contentSecurityPolicy(origins: PolicyOrigins, opts: PolicyOptions = {}): string {
   const server = [origins.baseUrl, origins.webOrigin].map(policySource);
@@ -60,7 +61,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, opts: PolicyOption
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', list("'self'", ...(opts.styleHashes ?? []).map((h) => `'${h}'`))],
-    ['worker-src', "'self' blob:"],
+    ['worker-src', "'self'"],
     ['connect-src', list("'self'", ...server, ...media, upload, 'blob:', 'data:')],
     ['img-src', list("'self'", ...media, ...server, 'blob:', 'data:')],
     ['media-src', list("'self'", ...media, 'blob:')],
