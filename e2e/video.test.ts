@@ -175,7 +175,7 @@ describe('video feed journeys', () => {
     await app.finish();
   });
 
-  it('should offer the video report with its nine reasons and send nothing', async () => {
+  it('should offer the video report with its nine reasons and send the chosen one', async () => {
     const app = await openVideo(SEED_PHONES.fan3, 1);
     const sent = h.requests.length;
     await app.page.getByRole('button', { name: '更多' }).click();
@@ -184,7 +184,14 @@ describe('video feed journeys', () => {
     await shot(app, 'video-report-video');
     await app.page.getByRole('button', { name: '其他' }).click();
     await app.page.getByRole('button', { name: '提交' }).click();
-    expect(h.requests.slice(sent).filter((r) => r.path.startsWith('/api/') && !r.path.endsWith('/addjifen'))).toEqual([]);
+    await toast(app.page, '举报成功');
+    expect(
+      h.requests
+        .slice(sent)
+        .filter((r) => r.path.startsWith('/api/') && !r.path.endsWith('/addjifen'))
+        .map((r) => r.op),
+    ).toEqual(['report_video']);
+    expect(h.server.store.all('SELECT video_id, tip_type FROM video_reports')).toEqual([{ video_id: 1, tip_type: 9 }]);
     await app.finish();
   });
 });

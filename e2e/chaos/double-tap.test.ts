@@ -6,12 +6,14 @@ import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
-import { userByPhone } from '../../server/domains/account/users.ts';
+import { register, userByPhone } from '../../server/domains/account/users.ts';
 import { rideDays, rides } from '../../server/domains/park/rules.ts';
 import type { OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { openCommenterPage, openCommentSheet } from './video-steps.ts';
 import { addVariant } from '../takeout-steps.ts';
+import { todaysVisitOf } from '../park-steps.ts';
+import { addBlock } from '../../server/domains/social/relations.ts';
 
 const asset = (path: string) => fileURLToPath(new URL(`../../server/assets/${path}`, import.meta.url));
 const CLIP = asset('videos/clip-4.mp4');
@@ -298,6 +300,78 @@ const CASES: Case[] = [
       await app.page.getByRole('menuitem', { name: '举报该评论' }).click();
       await app.page.getByRole('button', { name: '色情低俗' }).click();
       return app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '提交' });
+    },
+  },
+  {
+    control: '提交 (video report)',
+    op: 'report_video',
+    phone: SEED_PHONES.fan2,
+    async ready(app) {
+      await app.open('/pages/video/video?item=2');
+      await app.page.getByRole('button', { name: '更多', exact: true }).click();
+      await app.page.getByRole('menuitem', { name: '举报视频' }).click();
+      await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '网络暴力' }).click();
+      return app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '提交' });
+    },
+  },
+  {
+    control: '举报 (user report)',
+    op: 'report_user',
+    phone: SEED_PHONES.fan2,
+    async ready(app) {
+      await openComments(app, 2);
+      await openCommenterPage(app);
+      await app.page.getByRole('button', { name: '更多操作' }).click();
+      await app.page.locator('[data-test=menu-report]').click();
+      await app.page.locator('.report-dialog').getByRole('button', { name: '网络暴力' }).click();
+      return app.page.locator('.report-dialog').getByRole('button', { name: '举报', exact: true });
+    },
+  },
+  {
+    control: '解除拉黑 (personal page)',
+    op: 'user_unblock',
+    phone: SEED_PHONES.fan1,
+    then: [(app) => app.page.locator('.unblock-dialog').getByRole('button', { name: '解除拉黑' })],
+    async ready(app) {
+      await openComments(app, 2);
+      // whoever wrote the first comment is blocked by the reader first
+      const writer = await app.page
+        .locator('[data-test="comment"]')
+        .first()
+        .getByRole('button', { name: /的主页$/ })
+        .first()
+        .getAttribute('aria-label');
+      const name = writer!.replace(/的主页$/, '');
+      const target = h.server.store.get<{ id: number }>('SELECT id FROM users WHERE username = ? AND deleted = 0', [name])!;
+      addBlock(h.server.store, userByPhone(h.server.store, SEED_PHONES.fan1)!.id, target.id, h.server.store.nowSec());
+      await openCommenterPage(app);
+      return frame(app, 'personal_page').getByRole('button', { name: '解除拉黑' });
+    },
+  },
+  {
+    control: '提交反馈',
+    op: 'feedback_add',
+    phone: SEED_PHONES.fan2,
+    async ready(app) {
+      await app.open('/pages/feedback/feedback');
+      const form = frame(app, 'feedback');
+      await form.getByRole('button', { name: '其他' }).click();
+      await form.locator('textarea').fill('只提交一次');
+      return form.getByRole('button', { name: '提交反馈' });
+    },
+  },
+  {
+    control: '确定核销',
+    op: 'staff_verify',
+    phone: SEED_PHONES.staff,
+    async ready(app) {
+      const phone = `1370000${String(process.pid % 10000).padStart(4, '0')}`;
+      register(h.server.store, phone);
+      const { code } = todaysVisitOf(h, phone);
+      await app.open(await app.withRecords('pages/employees_scan/employees_scan', { item: encodeURIComponent(code) }));
+      const card = frame(app, 'employees_scan');
+      await card.locator('[data-test="booking"]').first().waitFor();
+      return card.getByRole('button', { name: '确定核销' });
     },
   },
   {

@@ -9,7 +9,20 @@ import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { answer, appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
 import { FULL } from './mode.ts';
-import { addressOf, fanOf, freshMerchant, freshPhone, freshVisitor, queryFor, seeded, unpaidOrderOf, userFor, videoOf, type Who } from './pages.ts';
+import {
+  addressOf,
+  blockedBy,
+  fanOf,
+  freshMerchant,
+  freshPhone,
+  freshVisitor,
+  queryFor,
+  seeded,
+  unpaidOrderOf,
+  userFor,
+  videoOf,
+  type Who,
+} from './pages.ts';
 
 /** the picture the avatar and product cells choose */
 const PICTURE = fileURLToPath(new URL('../../server/assets/images/avatar-5.jpg', import.meta.url));
@@ -116,6 +129,7 @@ const LOAD: Array<[string, OperationName]> = [
   ['praise', 'praise_list'],
   ['tuck', 'tuck_list'],
   ['personal_page', 'check_black'],
+  ['employees_scan', 'staff_scan'],
   ['discount', 'get_tm_goods'],
   ['merchant_service', 'merchant_List'],
   ['billing_details', 'shangpin_purse'],
@@ -380,6 +394,58 @@ const ACTIONS: Cell[] = [
       await app.page.getByRole('menuitem', { name: '举报该评论' }).click();
       await app.page.getByRole('button', { name: '色情低俗' }).click();
       await app.page.getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    page: P('employees_scan'),
+    op: 'staff_verify',
+    who: 'staff',
+    action: async (app) => {
+      await frame(app, P('employees_scan')).getByRole('button', { name: '确定核销' }).click();
+    },
+  },
+  {
+    page: P('feedback'),
+    op: 'feedback_add',
+    action: async (app) => {
+      const form = frame(app, P('feedback'));
+      await form.getByRole('button', { name: '其他' }).click();
+      await form.locator('textarea').fill('夜场希望多一场灯光秀');
+      await form.getByRole('button', { name: '提交反馈' }).click();
+    },
+  },
+  {
+    page: P('video'),
+    op: 'report_video',
+    query: async () => ({ item: 1 }),
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '更多', exact: true }).click();
+      await app.page.getByRole('menuitem', { name: '举报视频' }).click();
+      await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '其他' }).click();
+      await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    page: P('personal_page'),
+    op: 'report_user',
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '更多操作' }).click();
+      await app.page.locator('[data-test=menu-report]').click();
+      await app.page.locator('.report-dialog').getByRole('button', { name: '广告骚扰' }).click();
+      await app.page.locator('.report-dialog').getByRole('button', { name: '举报', exact: true }).click();
+    },
+  },
+  {
+    page: P('personal_page'),
+    op: 'user_unblock',
+    query: async (h, phone, token) => {
+      const query = await queryFor(h, P('personal_page'), token);
+      blockedBy(h, phone, 4);
+      return query;
+    },
+    action: async (app) => {
+      await frame(app, P('personal_page')).getByRole('button', { name: '解除拉黑' }).click();
+      await app.page.locator('.unblock-dialog').getByRole('button', { name: '解除拉黑' }).click();
     },
   },
   {

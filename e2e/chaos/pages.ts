@@ -3,11 +3,12 @@
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { register, userByPhone } from '../../server/domains/account/users.ts';
 import { addProduct } from '../../server/domains/merchant/range.ts';
-import { addFollow } from '../../server/domains/social/relations.ts';
+import { addBlock, addFollow } from '../../server/domains/social/relations.ts';
 import { insertCategory, insertOrder, insertShop } from '../../server/domains/takeout/products.ts';
 import { insertVideo, type Video } from '../../server/domains/video/videos.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import type { AppPage, Harness } from '../harness.ts';
+import { todaysVisitOf } from '../park-steps.ts';
 
 const day = '2026-12-24';
 export const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, add_date: 1766540000, status: 0, type: 1 };
@@ -101,6 +102,12 @@ export function fanOf(h: Harness, phone: string, fan: Who): void {
   addFollow(store, userByPhone(store, SEED_PHONES[fan])!.id, userByPhone(store, phone)!.id, store.nowSec());
 }
 
+/** The user of `phone` has blocked the user `targetId`. */
+export function blockedBy(h: Harness, phone: string, targetId: number): void {
+  const { store } = h.server;
+  addBlock(store, userByPhone(store, phone)!.id, targetId, store.nowSec());
+}
+
 /** A seeded reply's `data`, asked of the stand-in with a session of `token`. */
 export async function seeded(h: Harness, token: string, path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(`${h.server.url}${path}`, {
@@ -157,6 +164,9 @@ export async function queryFor(h: Harness, path: string, token: string): Promise
           user: { id: 4, username: '旋转木马迷', avatar: '/oss/seed/images/avatar-4.jpg', invite_code: '260104', fans_num: 1 },
         },
       };
+    case 'pages/employees_scan/employees_scan':
+      // the card of a new visitor with bookings of today, as 内部核销 opens it after a scan
+      return { item: encodeURIComponent(todaysVisitOf(h, freshVisitor(h)).code) };
     case 'pages/merchant_withdrawal/merchant_withdrawal':
       // the dashboard hands over its store record
       return { param1: (await seeded(h, token, '/api/shop/index')).store };

@@ -93,6 +93,8 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   // the server may send an empty list as the text "[]"; the feed reads both
   user_remark_list: record(),
   user_remark_send: record({ user: record(), remark: record() }),
+  // the staff's card draws every row; without them there is nothing to confirm
+  staff_scan: record({ list: rows(record({ type: count, id: count })) }),
   // the receipt shows what was taken and when
   withdraw: record({ money: count, createtime: count, balance: count }),
   withdrawal_list: page('list', 'dataCount'),

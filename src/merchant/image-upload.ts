@@ -1,5 +1,6 @@
-// The merchant pages' pictures: one image chosen from the album, checked here, then sent straight to the server's
-// upload endpoint (outside the request wrapper, without a loading indicator; with the session, which it needs).
+// Pictures for the server's own upload endpoint (the merchant pages, the feedback screenshots): one image chosen
+// from the album, checked here, then sent straight to the server's upload endpoint (outside the request wrapper,
+// without a loading indicator; with the session, which it needs).
 import { config } from '@/app/config';
 import { UPLOAD_PATH } from '@/api/catalog';
 import { getPlatform } from '@/platform';
@@ -35,7 +36,7 @@ export function uploadedUrl(replyText: string): string | undefined {
 }
 
 /**
- * Lets the merchant choose one picture and uploads it. Resolves the stored address, or undefined when nothing
+ * Lets the user choose one picture and uploads it. Resolves the stored address, or undefined when nothing
  * was chosen, the file was refused (with a toast saying why) or the upload failed (silently: nothing changes).
  */
 export async function chooseAndUpload(): Promise<string | undefined> {

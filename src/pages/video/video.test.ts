@@ -47,7 +47,9 @@ async function click(sel: string | HTMLElement) {
 }
 
 /** The stand-in's replies: a feed, comments of a video in pages, and the toggles. */
-function server(opts: { feed?: unknown; comments?: number; toggle?: { code: number; msg: string }; send?: { code: number; msg: string } } = {}) {
+function server(
+  opts: { feed?: unknown; comments?: number; toggle?: { code: number; msg: string }; send?: { code: number; msg: string }; report?: object } = {},
+) {
   const rows = Array.from({ length: opts.comments ?? 0 }, (_, i) => comment(i + 1));
   let created = 900;
   return serve(kit, {
@@ -72,6 +74,7 @@ function server(opts: { feed?: unknown; comments?: number; toggle?: { code: numb
     '/api/user/follow': opts.toggle ?? { code: 200, msg: 'ok', data: null },
     '/api/video/addjifen': { code: 200, msg: 'ok', data: { point: 5 } },
     '/api/user/tip_reply': { code: 200, msg: 'ok', data: null },
+    '/api/video/report': opts.report ?? { code: 200, msg: '举报成功', data: null },
   });
 }
 
@@ -486,16 +489,24 @@ describe('reporting', () => {
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '您已举报过该评论', icon: 'none' });
   });
 
-  it('should send nothing for a video report', async () => {
-    server();
+  it.each([
+    [
+      { code: 200, msg: '举报成功', data: null },
+      { title: '举报成功', icon: 'success' },
+    ],
+    [
+      { code: 201, msg: '您已因该原因举报过该视频', data: null },
+      { title: '您已因该原因举报过该视频', icon: 'none' },
+    ],
+  ])('should report the current video with the reason and tell the reply %j', async (reply, toast) => {
+    server({ report: reply });
     await open('1');
     await click('more');
     await click('report-video');
-    await click(reasons()[0]);
+    await click(reasons()[8]);
     await click('report-submit');
+    expect(fieldsOf('/api/video/report')).toEqual([{ tip_type: 9, video_id: 1 }]);
     expect(sent('/api/user/tip_reply')).toHaveLength(0);
-    expect(
-      kit.platform.log.requests.map((r) => r.url.split('?')[0]).filter((u) => !u.endsWith('/api/video/list') && !u.endsWith('/api/video/addjifen')),
-    ).toEqual([]);
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject(toast);
   });
 });
