@@ -53,7 +53,7 @@ describe('mine and settings journey', () => {
     await (await chooser).setFiles(PICTURE);
     await app.page.getByText('头像修改成功').waitFor();
     const avatar = settings.locator('[data-row="avatar"] img');
-    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${h.server.url}/oss/image/\\d{8}/[0-9a-f]{24}\\.jpg$`));
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${h.server.url}/oss/user/\\d+/image/\\d{8}/[0-9a-f]{24}\\.jpg$`));
     const address = (await avatar.getAttribute('src'))!;
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
@@ -69,11 +69,15 @@ describe('mine and settings journey', () => {
     await expect.poll(() => settings.locator('[data-row="nickname"] .van-cell__value').textContent()).toBe('旋转木马');
     expect(userByPhone(h.server.store, PHONE)!.username).toBe('旋转木马');
 
+    const { token } = (await storedSession(app)) as { token: string };
     await settings.locator('[data-row="logout"]').click();
     await app.page.getByText('确定退出登录？').waitFor();
     await app.page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => topPath(app)).toBe('#/pages/login/login');
     expect(await storedSession(app)).toBeNull();
+    // the session has ended on the server too: the old token is refused everywhere
+    const asOld = () => fetch(`${h.server.url}/api/my`, { headers: { 'Api-Token': token } }).then((r) => r.json());
+    await expect.poll(async () => (await asOld()).code).toBe(-1);
     expect(await app.page.evaluate(() => localStorage.getItem('username'))).toBe(JSON.stringify('旋转木马'));
     await app.finish();
   });

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { RawHandler } from './http.ts';
 import { sendBytes, sendReply } from './http.ts';
+import { clientHeaders } from './security-headers.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -59,6 +60,7 @@ const TYPES: Record<string, string> = {
 export function serveStatic(dir: string): RawHandler {
   const root = resolve(dir);
   const cache = new Map<string, Variants>();
+  const guards = clientHeaders(root);
 
   async function variants(file: string, mtimeMs: number): Promise<Variants> {
     const known = cache.get(file);
@@ -110,7 +112,7 @@ export function serveStatic(dir: string): RawHandler {
     // Hashed build assets never change; the page itself must always be fresh.
     const caching = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
     const { bytes, encoding } = body(req, found);
-    const headers: Record<string, string> = { 'cache-control': caching };
+    const headers: Record<string, string> = { ...(await guards()), 'cache-control': caching };
     if (found.br) headers.vary = 'accept-encoding';
     if (encoding) headers['content-encoding'] = encoding;
     sendBytes(req, res, bytes, type, headers);

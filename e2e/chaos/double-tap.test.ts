@@ -501,6 +501,17 @@ const CASES: Case[] = [
     },
   },
   {
+    control: '退出登录',
+    op: 'logout',
+    phone: SEED_PHONES.fan2,
+    then: [(app) => dialogButton(app, '确定')],
+    opens: ['login'],
+    async ready(app) {
+      await app.open('/pages/settings/settings');
+      return frame(app, 'settings').locator('[data-row="logout"]');
+    },
+  },
+  {
     control: '注销账号',
     op: 'user_zhuxiao',
     phone: SEED_PHONES.fan3,

@@ -223,7 +223,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         const controller = new AbortController();
         const timer = setTimeout(() => controller.abort(), o.timeout ?? 60000);
         try {
-          const res = await fetch(o.url, { method: 'POST', body: form, signal: controller.signal });
+          const res = await fetch(o.url, { method: 'POST', body: form, headers: o.header, signal: controller.signal });
           return { statusCode: res.status, data: await res.text() };
         } finally {
           clearTimeout(timer);
@@ -238,8 +238,8 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         if (!res.ok) throw new Error(`file could not be read (${res.status})`);
         return res.blob();
       },
-      fetchToken: async (url) => {
-        const res = await fetch(url, { signal: AbortSignal.timeout(15000) });
+      fetchToken: async (url, headers) => {
+        const res = await fetch(url, { headers, signal: AbortSignal.timeout(15000) });
         if (!res.ok) throw new Error(`upload token refused (${res.status})`);
         return res.json();
       },

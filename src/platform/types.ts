@@ -151,6 +151,8 @@ export interface UploadFileOptions {
   file?: Blob;
   name: string;
   formData?: Record<string, string>;
+  /** request headers (the session's token) */
+  header?: Record<string, string>;
   timeout?: number;
 }
 export interface UploadService {

@@ -30,6 +30,15 @@ describe('request wrapper', () => {
   });
 
   it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ] as const)('should label the body of a post without the token as JSON when %s', async (_, signedIn) => {
+    if (signedIn) signIn();
+    await call('regCode', { phone: '13800000001' });
+    expect(p.log.requests[0].headers).toEqual({ 'content-type': 'application/json' });
+  });
+
+  it.each([
     [{}, '/api/user/remark_list'],
     [{ id: 5, page: 1 }, '/api/user/remark_list?id=5&page=1'],
   ])('should write params %o into the address as %s', async (params, path) => {

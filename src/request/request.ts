@@ -2,7 +2,7 @@
 import { getPlatform } from '@/platform';
 import { noteServerDate } from './server-clock';
 import type { HttpResponse, UiService } from '@/platform/types';
-import { getToken, removeToken } from './token';
+import { getToken, removeToken, type SessionRecord } from './token';
 
 export interface Reply<T = unknown> {
   code: number;
@@ -20,6 +20,13 @@ export interface RequestDescription {
   unavailableOn404?: boolean;
   /** a read the user did not ask for (the unread count): the end of the session it finds is not told */
   background?: boolean;
+  /**
+   * Sent with this session instead of the stored one (signing out sends the session the device has just
+   * forgotten); a -1 reply then removes nothing, since the stored record may be another sign-in's by then.
+   */
+  session?: SessionRecord;
+  /** nobody waits for it: no loading indicator, and its failures are not told */
+  quiet?: boolean;
 }
 
 export const REQUEST_TIMEOUT = 10000;
@@ -155,7 +162,7 @@ function endOfSessionToTell(ui: object, sentWith: string | undefined, seq: numbe
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
   const headers: Record<string, string> = {};
-  const session = getToken();
+  const session = desc.session ?? getToken();
   // the session the call was sent in: a -1 ends it, while a -1 to a call sent without one is the server's answer to a visitor
   const sentWith = session === undefined ? undefined : String(session.token ?? '');
   if (desc.headers.isToken && session !== undefined) {
@@ -163,9 +170,12 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     headers['Api-Type'] = 'aliapp';
     headers['content-type'] = 'application/json';
   }
+  // Every body is JSON, and says so: the server takes nothing else from a caller without a session.
+  if (desc.method === 'post') headers['content-type'] = 'application/json';
   let path = desc.url;
   if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
-  loadingStarted(ui);
+  const tell = desc.quiet ? () => undefined : tellFailure;
+  if (!desc.quiet) loadingStarted(ui);
   inFlight++;
   const seq = ++sentSeq;
   try {
@@ -180,15 +190,20 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
       });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw unavailable(desc.url);
+      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw desc.quiet ? new ToldFailure(text, 'unavailable') : unavailable(desc.url);
       // Without a network every call of a page fails at once: one toast tells it.
-      tellFailure(failureMessage(text));
+      tell(failureMessage(text));
       throw new ToldFailure(text, 'transport');
     }
     noteServerDate(res.headers?.date);
+    if (desc.quiet) {
+      if (!isEnvelope(res.data)) throw new ToldFailure(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`, 'bad-reply');
+      return res.data as Reply<T>;
+    }
     if (desc.unavailableOn404 && res.statusCode === 404) throw unavailable(desc.url);
     const body: unknown = res.data;
     if (!isEnvelope(body)) throw badReply(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`);
+    if (body.code === -1 && desc.session) throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
     if (body.code === -1) {
       removeToken();
       if (endOfSessionToTell(ui, sentWith, seq, desc.background === true)) {
@@ -198,7 +213,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     }
     return body as Reply<T>;
   } finally {
-    loadingEnded(ui);
+    if (!desc.quiet) loadingEnded(ui);
     if (--inFlight === 0) {
       const waiters = settledWaiters;
       settledWaiters = [];

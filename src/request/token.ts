@@ -44,6 +44,12 @@ export function removeToken(): void {
   if (had) sessionState.ended++;
 }
 
+/** The headers that carry the session to the server's own upload routes; none without a session. */
+export function sessionHeaders(): Record<string, string> {
+  const session = getToken();
+  return session === undefined ? {} : { 'Api-Token': String(session.token ?? '') };
+}
+
 export function isSignedIn(): boolean {
   return getToken() !== undefined;
 }
