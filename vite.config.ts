@@ -161,6 +161,19 @@ export function themeColorMeta(): Plugin {
   };
 }
 
+/** What the app is, in the manifest and in the page's description for search engines and link previews. */
+export const APP_DESCRIPTION = 'Orvela 乐园：预约入园与项目、专属码、积分、短视频与园区点餐';
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page's description, the manifest's own text. */
+export function descriptionMeta(): Plugin {
+  return {
+    name: 'orvela:description',
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <meta name="description" content="${escapeAttribute(APP_DESCRIPTION)}" />`),
+  };
+}
+
 /** Page addresses live in the hash, so any navigation the service worker sees is the app shell, except the server's. */
 export const SERVER_PATHS = [/^\/api\//, /^\/oss\//, /^\/files\//, /^\/download\.png/];
 
@@ -180,7 +193,7 @@ export function installableApp(): Plugin[] {
       id: './',
       name: 'Orvela',
       short_name: 'Orvela',
-      description: 'Orvela 乐园：预约入园与项目、专属码、积分、短视频与园区点餐',
+      description: APP_DESCRIPTION,
       lang: 'zh-CN',
       dir: 'ltr',
       start_url: './',
@@ -256,6 +269,7 @@ export default defineConfig({
     objectStorageSdkWithoutProviderHosts(),
     preloadFirstPage(),
     themeColorMeta(),
+    descriptionMeta(),
     installableApp(),
     workerRuntimeWithoutLinks(),
   ],
