@@ -31,7 +31,11 @@ describe('navigator gate', () => {
   const tabs = new Set([HOME, 'pages/my/my']);
   const gated = new Set(['pages/my/my', 'pages/video/video']);
   const start = (signedIn: boolean) => {
-    const nav = new Navigator((p) => tabs.has(p), HOME, (run) => run());
+    const nav = new Navigator(
+      (p) => tabs.has(p),
+      HOME,
+      (run) => run(),
+    );
     nav.gate = (path) => (gated.has(path) && !signedIn ? '/pages/login/login' : undefined);
     return nav;
   };
@@ -41,7 +45,12 @@ describe('navigator gate', () => {
   it.each<[string, boolean, (nav: Navigator) => void, string[]]>([
     ['a gated tab switched to', false, (nav) => nav.switchTab('/pages/my/my'), [HOME, 'pages/login/login']],
     ['a gated page opened', false, (nav) => nav.navigateTo('/pages/video/video?item=3'), [HOME, 'pages/login/login']],
-    ['a gated page redirected to', false, (nav) => (nav.navigateTo('/pages/news/news'), nav.redirectTo('/pages/video/video')), [HOME, 'pages/login/login']],
+    [
+      'a gated page redirected to',
+      false,
+      (nav) => (nav.navigateTo('/pages/news/news'), nav.redirectTo('/pages/video/video')),
+      [HOME, 'pages/login/login'],
+    ],
     ['a gated page booted', false, (nav) => nav.reLaunch('/pages/video/video'), [HOME, 'pages/login/login']],
     ['a gated tab switched to', true, (nav) => nav.switchTab('/pages/my/my'), ['pages/my/my']],
     ['a gated page opened', true, (nav) => nav.navigateTo('/pages/video/video?item=3'), [HOME, 'pages/video/video']],

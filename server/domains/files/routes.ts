@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
 import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
 import { ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
+import { entityTag, holdsCopy, sendNotModified } from '../../encoding.ts';
 import type { DomainDeps } from '../types.ts';
 import { cachedFrames, defaultGrabber, frameOffset } from './frames.ts';
 import { hashOf, keepObject, readObject, SEED_ASSETS, seedAssetPath, type StoredObject } from './objects.ts';
@@ -79,10 +80,17 @@ export class UploadTokens {
   }
 }
 
-/** Serves bytes with single-range support, which video players use to seek. */
+/**
+ * An object's bytes never change under its key (a key is written once), so a picture is kept for a month, and then
+ * revalidated by its tag; videos, which a phone should not hold on to, for an hour.
+ */
+export const mediaCaching = (type: string) => (isImage(type) ? 'public, max-age=2592000' : 'public, max-age=3600');
+
+/** Serves bytes with single-range support, which video players use to seek; a copy the client holds is answered 304. */
 function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject): void {
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  const common = { 'accept-ranges': 'bytes', etag: `"${obj.hash}"`, 'cache-control': 'public, max-age=3600' };
+  const common = { 'accept-ranges': 'bytes', etag: entityTag(obj.hash), 'cache-control': mediaCaching(obj.type) };
+  if (holdsCopy(req, common.etag)) return sendNotModified(res, common);
   if (range && (range[1] !== '' || range[2] !== '')) {
     const size = obj.bytes.length;
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);

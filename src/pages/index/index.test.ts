@@ -104,10 +104,56 @@ describe('one request per event', () => {
   const key = (r: HttpRequest) => `${r.method} ${r.url} ${JSON.stringify(r.data ?? null)}`;
   // each row: who, whether a video was just published, then the events with the home requests each sends
   it.each<[string, boolean, boolean, Array<[Event, number]>]>([
-    ['signed in', true, false, [['load', 1], ['show', 0], ['ready', 0], ['show', 0], ['reachBottom', 1], ['show', 0]]],
-    ['signed out', false, false, [['load', 1], ['show', 0], ['ready', 0], ['show', 1], ['reachBottom', 1], ['show', 1]]],
-    ['signed in after publishing', true, true, [['load', 1], ['show', 0], ['ready', 0], ['show', 1], ['reachBottom', 1]]],
-    ['signed out after publishing', false, true, [['load', 1], ['show', 0], ['ready', 0], ['show', 1], ['reachBottom', 1]]],
+    [
+      'signed in',
+      true,
+      false,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 0],
+        ['reachBottom', 1],
+        ['show', 0],
+      ],
+    ],
+    [
+      'signed out',
+      false,
+      false,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 1],
+        ['reachBottom', 1],
+        ['show', 1],
+      ],
+    ],
+    [
+      'signed in after publishing',
+      true,
+      true,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 1],
+        ['reachBottom', 1],
+      ],
+    ],
+    [
+      'signed out after publishing',
+      false,
+      true,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 1],
+        ['reachBottom', 1],
+      ],
+    ],
   ])('should send no operation twice for one event when %s (published %s)', async (_who, signedIn, published, events) => {
     const kit = setupKit();
     if (signedIn) signIn(kit);
@@ -126,7 +172,7 @@ describe('one request per event', () => {
     }
   });
 
-  it('should offer the gift from the load\'s reply without asking again when the screen is ready', async () => {
+  it("should offer the gift from the load's reply without asking again when the screen is ready", async () => {
     const kit = setupKit();
     const log = serve(kit, {
       '/api/home': { code: 200, msg: '', data: { bannerData: [], videoData: [], total: 0, giftData: 0 } },
