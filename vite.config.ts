@@ -88,6 +88,24 @@ export function vantPerComponent() {
 const HOME_PAGE = '/src/pages/index/index.vue';
 
 /**
+ * Libraries that only a rare action needs, each a chunk of a known name: the video transcoder (publishing a clip),
+ * the object-storage SDK (an upload) and the QR decoder of browsers without a barcode detector (a scan). The worker
+ * keeps them at their first use instead of precaching them on every first visit.
+ */
+export const RARE_CHUNKS: Record<string, RegExp> = {
+  'video-transcode': /[\\/]node_modules[\\/]mediabunny[\\/]|[\\/]src[\\/]platform[\\/]video-transcode\.ts$/,
+  'object-upload': /[\\/]node_modules[\\/]qiniu-js[\\/]/,
+  'qr-decoder': /[\\/]node_modules[\\/]jsqr[\\/]/,
+};
+
+/** The build files of the rare chunks, by the names above and Vite's hash. */
+export const RARE_CHUNK_FILES = new RegExp(`(?:^|/)assets/(?:${Object.keys(RARE_CHUNKS).join('|')})-[\\w-]{8}\\.js$`);
+
+export function rareChunkOf(id: string): string | undefined {
+  return Object.entries(RARE_CHUNKS).find(([, re]) => re.test(id))?.[0];
+}
+
+/**
  * The home page, the first one shown, and every module it needs beyond the entry become one chunk: on a phone
  * network each extra file on the first screen costs a round trip or a place in the browser's six-connection queue.
  */
@@ -114,7 +132,8 @@ export function firstPageChunk(): Rollup.GetManualChunk {
     }
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
-    return home.has(id) ? 'home' : undefined;
+    if (home.has(id)) return 'home';
+    return rareChunkOf(id);
   };
 }
 
@@ -208,13 +227,33 @@ export function installableApp(): Plugin[] {
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon-64.png'],
+    // the browser tab's icon; the home-screen icon of iOS is asked for once, when the app is added
+    includeAssets: ['icons/favicon-64.png'],
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
+      globIgnores: [
+        '**/node_modules/**',
+        'icons/apple-touch-icon.png',
+        'assets/video-transcode-*.js',
+        'assets/object-upload-*.js',
+        'assets/qr-decoder-*.js',
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVER_PATHS,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // The rare chunks, kept once used: a hashed name never changes, so the first copy stays good. The worker gets
+          // this function's text alone, so the names are written out (those of RARE_CHUNKS; the journey checks them).
+          urlPattern: ({ request, url }) =>
+            request.destination === 'script' && /\/assets\/(?:video-transcode|object-upload|qr-decoder)-[\w-]{8}\.js$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'orvela-rare-chunks',
+            expiration: { maxEntries: 12, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           // Pictures only: a video (or its byte ranges) is fetched as a video and a server reply as data, so neither
           // matches; a video's cover frame is a picture, on the video's own path.
