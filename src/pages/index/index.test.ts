@@ -164,7 +164,8 @@ describe('one request per event', () => {
       // the key is written by the publishing page, which the user comes back from: before a later show
       if (published && event === 'show' && ++shows === 2) kit.platform.storage.setSync('video', 1);
       const before = log.length;
-      await page.fire(event);
+      if (event === 'load') await page.fire('load');
+      else await page.fire(event);
       await settle();
       const sent = log.slice(before);
       expect(new Set(sent.map(key)).size, `${event}: ${sent.map(key).join(', ')}`).toBe(sent.length);
