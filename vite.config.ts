@@ -106,8 +106,15 @@ export function rareChunkOf(id: string): string | undefined {
 }
 
 /**
- * The home page, the first one shown, and every module it needs beyond the entry become one chunk: on a phone
- * network each extra file on the first screen costs a round trip or a place in the browser's six-connection queue.
+ * Asked for on every first screen: the home page and the dialog module that launch loads. Their Vant views share
+ * modules, which would otherwise be split into a handful of small chunks and stylesheets between the two.
+ */
+const FIRST_SCREEN_MODULES = [HOME_PAGE, '/src/platform/vant-dialog.ts'];
+
+/**
+ * The home page, the first one shown, and every module it and the launch's dialog need beyond the entry become one
+ * chunk with one stylesheet: on a phone network each extra file on the first screen costs a round trip or a place in
+ * the browser's six-connection queue.
  */
 export function firstPageChunk(): Rollup.GetManualChunk {
   let home: Set<string> | undefined;
@@ -128,7 +135,8 @@ export function firstPageChunk(): Rollup.GetManualChunk {
       };
       fromEntry = reach(ids.find((i) => getModuleInfo(i)?.isEntry));
       const entry = fromEntry;
-      home = new Set([...reach(ids.find((i) => i.endsWith(HOME_PAGE)))].filter((i) => !entry.has(i)));
+      const firstScreen = FIRST_SCREEN_MODULES.flatMap((m) => [...reach(ids.find((i) => i.endsWith(m)))]);
+      home = new Set(firstScreen.filter((i) => !entry.has(i)));
     }
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
@@ -228,7 +236,7 @@ export function installableApp(): Plugin[] {
       ],
     },
     // the browser tab's icon; the home-screen icon of iOS is asked for once, when the app is added
-    includeAssets: ['icons/favicon-64.png'],
+    includeAssets: ['icons/favicon-32.png'],
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
       globIgnores: [

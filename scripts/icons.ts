@@ -17,7 +17,8 @@ export const ICONS = [
   { art: 'icon.svg', out: 'icon-192.png', size: 192 },
   { art: 'icon.svg', out: 'icon-512.png', size: 512 },
   { art: 'icon.svg', out: 'apple-touch-icon.png', size: 180 },
-  { art: 'icon.svg', out: 'favicon-64.png', size: 64 },
+  // a tab's icon is 16 px, 32 on the phones' screens; the file is fetched on every first visit
+  { art: 'icon.svg', out: 'favicon-32.png', size: 32 },
   { art: 'icon-maskable.svg', out: 'maskable-512.png', size: 512 },
 ];
 

@@ -21,9 +21,13 @@ dropLaunchScreen(nav.firstPageReady);
 const firstPage = nav.top?.path ?? '';
 // Fetching ahead costs the visitor's data: only on a good connection. The worker installs after the warm-up, so that
 // its precache finds in the browser's cache what the warm-up fetched instead of fetching it again.
-afterFirstScreen(() => {
-  if (!goodConnection()) return;
-  void warmUp({ loader: pageLoader, loadFont, styleMedia: styleMediaOnce }, likelyNextPages(firstPage, isSignedIn())).then(() =>
-    registerServiceWorker(),
-  );
-}, requestsSettled);
+afterFirstScreen(
+  () => {
+    if (!goodConnection()) return;
+    void warmUp({ loader: pageLoader, loadFont, styleMedia: styleMediaOnce }, likelyNextPages(firstPage, isSignedIn())).then(() =>
+      registerServiceWorker(),
+    );
+    // the first page sends its calls as it loads: only once it is drawn does "no call on its way" mean its data is in
+  },
+  () => nav.firstPageReady.then(requestsSettled),
+);

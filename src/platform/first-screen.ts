@@ -33,6 +33,12 @@ function idle(): Promise<void> {
   return new Promise((r) => window.requestIdleCallback(() => r(), { timeout: IDLE_TIMEOUT_MS }));
 }
 
+let firstScreenSettled: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenSettled = resolve));
+
+/** Settles once the first screen is done: pictures out of sight wait for it, so that they never slow it down. */
+export const firstScreenDone = (): Promise<void> => firstScreen;
+
 /** The performance mark set when the first screen is done: what came before it is the first screen's cost. */
 export const FIRST_SCREEN_MARK = 'orvela:first-screen-done';
 
@@ -46,6 +52,7 @@ export function afterFirstScreen(run: () => void, requestsSettled: () => Promise
     .then(idle)
     .then(() => {
       performance.mark(FIRST_SCREEN_MARK);
+      firstScreenSettled();
       run();
     });
 }

@@ -10,6 +10,7 @@ import { ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, send
 import { entityTag, holdsCopy, sendNotModified } from '../../encoding.ts';
 import type { DomainDeps } from '../types.ts';
 import { cachedFrames, defaultGrabber, frameOffset } from './frames.ts';
+import { parseResize, sizedCandidates, SIZED_TYPES, type SizedFormat } from './sized.ts';
 import { hashOf, keepObject, readObject, SEED_ASSETS, seedAssetPath, type StoredObject } from './objects.ts';
 
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
@@ -129,10 +130,14 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
   }
 
   async function seedObject(key: string): Promise<StoredObject | undefined> {
-    const known = seedCache.get(key);
-    if (known) return known;
     const asset = seedAssetPath(key);
-    if (!asset) return undefined;
+    return asset ? seedFile(asset) : undefined;
+  }
+
+  /** A file under the seed assets, kept once read; `type` when its first bytes do not tell it (AVIF). */
+  async function seedFile(asset: string, type?: string): Promise<StoredObject | undefined> {
+    const known = seedCache.get(asset);
+    if (known) return known;
     let bytes: Buffer;
     try {
       bytes = await readFile(`${SEED_ASSETS}${asset}`);
@@ -140,9 +145,20 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
       // Misses are not kept: made-up keys must not fill the memory.
       return undefined;
     }
-    const obj = { bytes, type: sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
-    seedCache.set(key, obj);
+    const obj = { bytes, type: type ?? sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
+    seedCache.set(asset, obj);
     return obj;
+  }
+
+  /** A seeded picture's sized copy for a resize query, or undefined when it has none (the picture goes as it is). */
+  async function sizedSeedObject(key: string, width: number, format: SizedFormat): Promise<StoredObject | undefined> {
+    const asset = seedAssetPath(key);
+    if (!asset) return undefined;
+    for (const file of sizedCandidates(asset, width, format)) {
+      const found = await seedFile(file, SIZED_TYPES[format]);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   // The server's own upload for the merchant screens: one image in the part "upload_img".
@@ -205,6 +221,11 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
     }
     const obj = key.startsWith('seed/') ? await seedObject(key) : readObject(store, blobs, 'objects', key);
     if (!obj) return notFound(res);
+    const resize = parseResize(url.search);
+    if (resize && isImage(obj.type)) {
+      const sized = key.startsWith('seed/') ? await sizedSeedObject(key, resize.width, resize.format) : undefined;
+      return sendMedia(req, res, sized ?? obj);
+    }
     if (url.search.startsWith('?vframe/') && isVideo(obj.type)) {
       // Seed clips come with their frame; an uploaded clip's frame is grabbed once, or a neutral cover stands in.
       const frame = key.startsWith('seed/')
