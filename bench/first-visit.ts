@@ -3,6 +3,7 @@
 // that the precache may find there what the warm-up fetched; the server's caching is the stand-in's.
 import type { Browser, Request } from 'playwright-core';
 import { openProbe, settle, type Session } from './measure';
+import { spread, type FirstVisitFigures } from './report';
 import { FIRST_SCREEN_MARK } from '../src/platform/first-screen';
 
 export interface Fetched {
@@ -87,4 +88,37 @@ export async function measureFirstVisit(browser: Browser, url: string, opts: { s
   } finally {
     await p.close();
   }
+}
+
+/** The most requests one server operation (path and query) got before the first screen was done. */
+export function worstOperation(sample: FirstVisitSample): { path: string; count: number } {
+  const counts = new Map<string, number>();
+  for (const f of sample.fetched) if (f.start < sample.cut && f.path.startsWith('/api/')) counts.set(f.path, (counts.get(f.path) ?? 0) + 1);
+  const [path, count] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ['', 0];
+  return { path, count };
+}
+
+export function firstVisitFigures(v: { home: FirstVisitSample[]; login: FirstVisitSample[]; blank: FirstVisitSample[] }): FirstVisitFigures | null {
+  const home = v.home.filter((s) => s.marked);
+  const login = v.login.filter((s) => s.marked);
+  if (home.length === 0 || login.length === 0 || v.blank.length === 0) return null;
+  const of = (list: FirstVisitSample[], pick: (s: FirstVisitSample) => number) => spread(list.map(pick));
+  const worst = home.map(worstOperation).sort((a, b) => b.count - a.count)[0];
+  return {
+    home: {
+      beforeBytes: of(home, (s) => s.before.bytes),
+      beforeRequests: of(home, (s) => s.before.requests),
+      stylesheets: of(home, (s) => s.before.stylesheets),
+      afterBytes: of(home, (s) => s.after.bytes),
+      afterRequests: of(home, (s) => s.after.requests),
+      fromCache: of(home, (s) => s.after.fromCache),
+    },
+    login: {
+      beforeBytes: of(login, (s) => s.before.bytes),
+      beforeRequests: of(login, (s) => s.before.requests),
+      stylesheets: of(login, (s) => s.before.stylesheets),
+    },
+    blank: { bytes: of(v.blank, (s) => s.before.bytes), requests: of(v.blank, (s) => s.before.requests) },
+    worstOperation: worst,
+  };
 }
