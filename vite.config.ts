@@ -106,18 +106,19 @@ export function rareChunkOf(id: string): string | undefined {
 }
 
 /**
- * Asked for on every first screen: the home page and the dialog module that launch loads. Their Vant views share
- * modules, which would otherwise be split into a handful of small chunks and stylesheets between the two.
+ * The dialog module that launch asks for. Its Vant views share modules with the pages' popups, which would
+ * otherwise be split into a handful of small chunks and stylesheets on every first screen: they are one chunk.
  */
-const FIRST_SCREEN_MODULES = [HOME_PAGE, '/src/platform/vant-dialog.ts'];
+const LAUNCH_DIALOG = '/src/platform/vant-dialog.ts';
 
 /**
- * The home page, the first one shown, and every module it and the launch's dialog need beyond the entry become one
- * chunk with one stylesheet: on a phone network each extra file on the first screen costs a round trip or a place in
- * the browser's six-connection queue.
+ * The home page, the first one shown, and every module it needs beyond the entry become one chunk, and the launch's
+ * dialog with the views it needs another: on a phone network each extra file on the first screen costs a round trip
+ * or a place in the browser's six-connection queue.
  */
 export function firstPageChunk(): Rollup.GetManualChunk {
   let home: Set<string> | undefined;
+  let dialog: Set<string> | undefined;
   let fromEntry: Set<string> | undefined;
   return (id, { getModuleIds, getModuleInfo }) => {
     if (!home) {
@@ -135,12 +136,14 @@ export function firstPageChunk(): Rollup.GetManualChunk {
       };
       fromEntry = reach(ids.find((i) => getModuleInfo(i)?.isEntry));
       const entry = fromEntry;
-      const firstScreen = FIRST_SCREEN_MODULES.flatMap((m) => [...reach(ids.find((i) => i.endsWith(m)))]);
-      home = new Set(firstScreen.filter((i) => !entry.has(i)));
+      home = new Set([...reach(ids.find((i) => i.endsWith(HOME_PAGE)))].filter((i) => !entry.has(i)));
+      const first = home;
+      dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i) && !first.has(i)));
     }
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
     if (home.has(id)) return 'home';
+    if (dialog?.has(id)) return 'vant-dialog';
     return rareChunkOf(id);
   };
 }
