@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rideRefund, rides } from '../server/domains/park/rules.ts';
+import { rideDays, rideRefund, rides } from '../server/domains/park/rules.ts';
 import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
 
@@ -21,27 +21,33 @@ describe('park visit journey', () => {
     const app = await h.newPage();
     await signIn(h, app, PHONE);
     const start = balance();
-    const price = rides(h.server.store).find((r) => r.name === RIDE)!.money;
+    const ridden = rides(h.server.store).find((r) => r.name === RIDE)!;
+    const price = ridden.money;
+    // The first day on which both the park and a slot of the ride can still be booked: late in the day, today's
+    // slots have all begun.
+    const user = userByPhone(h.server.store, PHONE)!;
+    const dayIndex = rideDays(h.server.store, user, ridden.id).findIndex((d) => d.status === 1);
 
-    // Park entry for the first bookable day, with one child.
+    // Park entry on that day, with one child and one elderly person.
     await app.open('/pages/reservation/reservation');
     const booking = frame(app, 'reservation');
     const days = booking.locator('[data-test=day]');
     await expect.poll(() => days.count()).toBe(7);
-    const dayIndex = (await days.allInnerTexts()).findIndex((t) => t.includes('可预约'));
+    expect(await days.nth(dayIndex).innerText()).toContain('可预约');
     await days.nth(dayIndex).click();
     await booking.locator('[data-test=children] .van-stepper__plus').click();
+    await booking.locator('[data-test=oldman] .van-stepper__plus').click();
     await booking.locator('[data-test=submit]').click();
     const entryCode = frame(app, 'reservation2');
     await expect.poll(() => entryCode.locator('[data-test=state]').innerText()).toBe('待到园使用');
     await expect.poll(() => entryCode.locator('[data-test=qr]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    expect(await entryCode.innerText()).toContain('成人*1 儿童*1');
+    expect(await entryCode.locator('[data-test=party]').innerText()).toBe('成人*1 儿童*1 老人*1');
     expect(balance()).toBe(start - 60);
 
     // The records list it.
     await app.open('/pages/make_game_list/make_game_list');
     const records = frame(app, 'make_game_list');
-    await expect.poll(() => records.locator('[data-test=record]').first().innerText()).toContain('游玩人数：成人1人，儿童1人');
+    await expect.poll(() => records.locator('[data-test=record]').first().innerText()).toContain('游玩人数：成人1人，儿童1人，老人1人');
 
     // A ride on the same day: refused until the real-name verification is passed.
     await app.open('/pages/game/game');
@@ -50,7 +56,9 @@ describe('park visit journey', () => {
     const ride = frame(app, 'reservation_game');
     await expect.poll(() => ride.locator('[data-test=day]').count()).toBe(7);
     await ride.locator('[data-test=day]').nth(dayIndex).click();
-    await ride.locator('[data-test=slot]').first().click();
+    const slot = ride.locator('[data-test=slot]:not(.grey)').first();
+    const slotRange = await slot.locator('.range').innerText();
+    await slot.click();
     await ride.locator('[data-test=submit]').click();
     await dialogButton(app, '确定').click();
     await expect.poll(() => app.page.locator('.van-dialog__header').last().innerText()).toBe('实名认证');
@@ -67,6 +75,7 @@ describe('park visit journey', () => {
     const rideCode = frame(app, 'reservation3');
     await expect.poll(() => rideCode.locator('[data-test=state]').innerText()).toBe('待核销使用');
     expect(await rideCode.innerText()).toContain(`${price}积分`);
+    expect(await rideCode.locator('[data-test=slot]').innerText()).toBe(`场次：${slotRange}`);
     expect(balance()).toBe(start - 60 - price);
 
     // Cancelled from its code page: 80% of the ride's points come back.
@@ -81,6 +90,7 @@ describe('park visit journey', () => {
     await records.locator('[data-test=tab]', { hasText: '项目预约' }).click();
     const card = records.locator('[data-test=record]', { hasText: RIDE });
     await expect.poll(() => card.locator('[data-test=record-state]').innerText()).toBe('已取消');
+    expect(await card.locator('[data-test=slot]').innerText()).toBe(`游玩场次：${slotRange}`);
     await app.finish();
   });
 });

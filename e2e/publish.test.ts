@@ -88,6 +88,8 @@ describe('publishing journey', () => {
     await list.locator('[data-test="tile"]', { hasText: '#夜场烟花' }).locator('[data-test="tick"]').click();
     await shot(app, 'list-manage');
     await app.page.getByRole('button', { name: '删除' }).click();
+    await app.page.locator('.van-dialog').getByText('确定删除选中的1个作品？').waitFor();
+    await app.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await app.page.getByText('删除成功').waitFor();
     await expect.poll(() => list.locator('[data-test="tile"]', { hasText: '#夜场烟花' }).count(), { timeout: 4000 }).toBe(0);
     await app.finish();

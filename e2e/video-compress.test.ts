@@ -80,8 +80,8 @@ describe('choosing and compressing a clip', () => {
       });
       return { width: video.videoWidth, height: video.videoHeight, duration: Math.round(video.duration * 10) / 10 };
     }, `${h.server.url}/oss/${key}`);
-    // the seed clip: 360×640, 4.8 s
-    expect(played).toEqual({ width: 360, height: 640, duration: 4.8 });
+    // the seed clip: 360×640, 19.2 s
+    expect(played).toEqual({ width: 360, height: 640, duration: 19.2 });
     await app.finish();
   });
 

@@ -89,7 +89,7 @@ describe('video feed journeys', () => {
     await app.open('/pages/jifen/jifen');
     const before = h.requests.length;
     await app.page.getByRole('button', { name: '去观看' }).click();
-    await toast(app.page, '观看视频每10秒获得5积分。每日最高可获得300积分。');
+    await toast(app.page, '观看视频每5秒获得5积分。每日最高可获得300积分。');
     await current(app.page).waitFor();
     // "jifen", then the id picked from the 999 reply
     const asked = h.requests.slice(before).filter((r) => r.path === '/api/video/list').length;
@@ -97,14 +97,31 @@ describe('video feed journeys', () => {
     await app.finish();
   });
 
-  it('should credit watching points after 11 s and show the new balance on the points centre', async () => {
+  it('should credit watching points every 5 s and show the new balance on the points centre', async () => {
     const before = balanceOf(SEED_PHONES.fan1);
     const app = await openVideo(SEED_PHONES.fan1, 4);
     await toast(app.page, /今日已通过看视频增加了\d+积分/);
     await app.page.waitForTimeout(6000);
-    expect(balanceOf(SEED_PHONES.fan1)).toBe(before + 5);
+    expect(balanceOf(SEED_PHONES.fan1)).toBe(before + 10);
     await app.open('/pages/jifen/jifen');
-    await expect.poll(() => app.page.locator('[data-test="jifenNum"]').innerText()).toBe(String(before + 5));
+    await expect.poll(() => app.page.locator('[data-test="jifenNum"]').innerText()).toBe(String(before + 10));
+    await app.finish();
+  });
+
+  it('should earn points on a first viewing of a seeded clip, which lasts at least 15 s', async () => {
+    // an account that has not watched anything today
+    const phone = SEED_PHONES.merchant;
+    const app = await openVideo(phone, 1);
+    const duration = await current(app.page)
+      .locator('video')
+      .evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<number>((done) => (v.duration ? done(v.duration) : v.addEventListener('loadedmetadata', () => done(v.duration)))),
+      );
+    expect(duration).toBeGreaterThanOrEqual(15);
+    const before = balanceOf(phone);
+    await toast(app.page, '今日已通过看视频增加了5积分');
+    expect(balanceOf(phone)).toBe(before + 5);
     await app.finish();
   });
 
@@ -158,7 +175,7 @@ describe('video feed journeys', () => {
     await app.finish();
   });
 
-  it('should offer the video report with its nine reasons and send nothing', async () => {
+  it('should offer the video report with its nine reasons and send the chosen one', async () => {
     const app = await openVideo(SEED_PHONES.fan3, 1);
     const sent = h.requests.length;
     await app.page.getByRole('button', { name: '更多' }).click();
@@ -167,7 +184,14 @@ describe('video feed journeys', () => {
     await shot(app, 'video-report-video');
     await app.page.getByRole('button', { name: '其他' }).click();
     await app.page.getByRole('button', { name: '提交' }).click();
-    expect(h.requests.slice(sent).filter((r) => r.path.startsWith('/api/') && !r.path.endsWith('/addjifen'))).toEqual([]);
+    await toast(app.page, '举报成功');
+    expect(
+      h.requests
+        .slice(sent)
+        .filter((r) => r.path.startsWith('/api/') && !r.path.endsWith('/addjifen'))
+        .map((r) => r.op),
+    ).toEqual(['report_video']);
+    expect(h.server.store.all('SELECT video_id, tip_type FROM video_reports')).toEqual([{ video_id: 1, tip_type: 9 }]);
     await app.finish();
   });
 });

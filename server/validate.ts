@@ -106,3 +106,21 @@ export function address(fields: Fields, name: string, label: string, optional = 
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Refusal(`${label}格式错误`);
   return s;
 }
+
+/** Whole ids from a list, or its JSON text; absent or empty is no ids, and the same id twice counts once. */
+export function idList(fields: Fields, name: string, rule: { label: string; max: number }): number[] {
+  let value = fields[name];
+  if (value === undefined || value === null || value === '') return [];
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      throw new Refusal(`${rule.label}格式错误`);
+    }
+  }
+  if (!Array.isArray(value)) throw new Refusal(`${rule.label}格式错误`);
+  if (value.length > rule.max) throw new Refusal(`${rule.label}超出范围`);
+  const ids = value.map((v) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN));
+  if (ids.some((n) => !Number.isSafeInteger(n) || n < 1)) throw new Refusal(`${rule.label}格式错误`);
+  return [...new Set(ids)];
+}

@@ -6,11 +6,14 @@ import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
-import { userByPhone } from '../../server/domains/account/users.ts';
+import { register, userByPhone } from '../../server/domains/account/users.ts';
+import { rideDays, rides } from '../../server/domains/park/rules.ts';
 import type { OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { openCommenterPage, openCommentSheet } from './video-steps.ts';
 import { addVariant } from '../takeout-steps.ts';
+import { todaysVisitOf } from '../park-steps.ts';
+import { addBlock } from '../../server/domains/social/relations.ts';
 
 const asset = (path: string) => fileURLToPath(new URL(`../../server/assets/${path}`, import.meta.url));
 const CLIP = asset('videos/clip-4.mp4');
@@ -166,7 +169,10 @@ const CASES: Case[] = [
       await app.open('/pages/reservation/reservation');
       const days = frame(app, 'reservation').locator('[data-test=day]');
       await expect.poll(() => days.count()).toBe(7);
-      await days.filter({ hasText: '可预约' }).first().click();
+      // a day on which the ride booked next still has a slot that has not begun (late in the day, today has none)
+      const store = h.server.store;
+      const carousel = rides(store).find((r) => r.name === '旋转木马')!;
+      await days.nth(rideDays(store, userByPhone(store, SEED_PHONES.fan1)!, carousel.id).findIndex((d) => d.status === 1)).click();
       return frame(app, 'reservation').locator('[data-test=submit]');
     },
   },
@@ -187,12 +193,13 @@ const CASES: Case[] = [
       const entry = h.server.store.get<{ date: string }>('SELECT date FROM entry_reservations WHERE user_id = ? AND status = 0 ORDER BY date', [
         user.id,
       ])!;
-      const [, month, day] = entry.date.split('-').map(Number);
+      // the day cards write both numbers with two digits ("01月03日")
+      const [, month, day] = entry.date.split('-');
       await ride
         .locator('[data-test=day]')
         .filter({ hasText: `${month}月${day}日` })
         .click();
-      await ride.locator('[data-test=slot]').first().click();
+      await ride.locator('[data-test=slot]:not(.grey)').first().click();
       return ride.locator('[data-test=submit]');
     },
   },
@@ -296,6 +303,78 @@ const CASES: Case[] = [
     },
   },
   {
+    control: '提交 (video report)',
+    op: 'report_video',
+    phone: SEED_PHONES.fan2,
+    async ready(app) {
+      await app.open('/pages/video/video?item=2');
+      await app.page.getByRole('button', { name: '更多', exact: true }).click();
+      await app.page.getByRole('menuitem', { name: '举报视频' }).click();
+      await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '网络暴力' }).click();
+      return app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '提交' });
+    },
+  },
+  {
+    control: '举报 (user report)',
+    op: 'report_user',
+    phone: SEED_PHONES.fan2,
+    async ready(app) {
+      await openComments(app, 2);
+      await openCommenterPage(app);
+      await app.page.getByRole('button', { name: '更多操作' }).click();
+      await app.page.locator('[data-test=menu-report]').click();
+      await app.page.locator('.report-dialog').getByRole('button', { name: '网络暴力' }).click();
+      return app.page.locator('.report-dialog').getByRole('button', { name: '举报', exact: true });
+    },
+  },
+  {
+    control: '解除拉黑 (personal page)',
+    op: 'user_unblock',
+    phone: SEED_PHONES.fan1,
+    then: [(app) => app.page.locator('.unblock-dialog').getByRole('button', { name: '解除拉黑' })],
+    async ready(app) {
+      await openComments(app, 2);
+      // whoever wrote the first comment is blocked by the reader first
+      const writer = await app.page
+        .locator('[data-test="comment"]')
+        .first()
+        .getByRole('button', { name: /的主页$/ })
+        .first()
+        .getAttribute('aria-label');
+      const name = writer!.replace(/的主页$/, '');
+      const target = h.server.store.get<{ id: number }>('SELECT id FROM users WHERE username = ? AND deleted = 0', [name])!;
+      addBlock(h.server.store, userByPhone(h.server.store, SEED_PHONES.fan1)!.id, target.id, h.server.store.nowSec());
+      await openCommenterPage(app);
+      return frame(app, 'personal_page').getByRole('button', { name: '解除拉黑' });
+    },
+  },
+  {
+    control: '提交反馈',
+    op: 'feedback_add',
+    phone: SEED_PHONES.fan2,
+    async ready(app) {
+      await app.open('/pages/feedback/feedback');
+      const form = frame(app, 'feedback');
+      await form.getByRole('button', { name: '其他' }).click();
+      await form.locator('textarea').fill('只提交一次');
+      return form.getByRole('button', { name: '提交反馈' });
+    },
+  },
+  {
+    control: '确定核销',
+    op: 'staff_verify',
+    phone: SEED_PHONES.staff,
+    async ready(app) {
+      const phone = `1370000${String(process.pid % 10000).padStart(4, '0')}`;
+      register(h.server.store, phone);
+      const { code } = todaysVisitOf(h, phone);
+      await app.open(await app.withRecords('pages/employees_scan/employees_scan', { item: encodeURIComponent(code) }));
+      const card = frame(app, 'employees_scan');
+      await card.locator('[data-test="booking"]').first().waitFor();
+      return card.getByRole('button', { name: '确定核销' });
+    },
+  },
+  {
     control: '关注 (personal page)',
     op: 'user_follow',
     phone: SEED_PHONES.fan3,
@@ -377,6 +456,39 @@ const CASES: Case[] = [
       return page.locator(`[data-test="${button}"]`).last();
     },
   })),
+  {
+    control: '提现',
+    op: 'withdraw',
+    phone: SEED_PHONES.merchant,
+    opens: ['withdrawal_details'],
+    async ready(app) {
+      const shop = h.server.store.get<{ id: number; money_fen: number }>(
+        'SELECT s.id, s.money_fen FROM shops s JOIN users u ON u.id = s.owner_id WHERE u.phone = ?',
+        [SEED_PHONES.merchant],
+      )!;
+      await app.open(
+        await app.withRecords('pages/merchant_withdrawal/merchant_withdrawal', { param1: { id: shop.id, money: shop.money_fen / 100 } }),
+      );
+      const form = frame(app, 'merchant_withdrawal');
+      await form.getByPlaceholder('请输入提现金额').fill('1');
+      return form.getByRole('button', { name: '提现', exact: true });
+    },
+  },
+  {
+    control: '立即修改',
+    op: 'goods_update',
+    phone: SEED_PHONES.merchant,
+    then: [(app) => app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }), (app) => dialogButton(app, '确定')],
+    opens: ['merchandise_management'],
+    async ready(app) {
+      const product = h.server.store.get<{ id: number }>("SELECT id FROM products WHERE tit = '桂花乌龙奶盖' AND del = 0")!;
+      await app.open(`/pages/send_goods/send_goods?id=${product.id}`);
+      const form = frame(app, 'send_goods');
+      await expect.poll(() => form.getByPlaceholder('请输入商品标题').inputValue()).toBe('桂花乌龙奶盖');
+      await form.getByPlaceholder('请输入', { exact: true }).fill('季节限定回归');
+      return form.getByRole('button', { name: '立即修改' });
+    },
+  },
   {
     control: '退出登录',
     phone: SEED_PHONES.fan2,

@@ -9,7 +9,20 @@ import { catalog, type OperationName } from '../../src/api/catalog.ts';
 import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { answer, appProblems, bodyText, frame, inOwnPage, loadingShown, messagesSeen, pool, sleep, watchMessages } from './chaos.ts';
 import { FULL } from './mode.ts';
-import { addressOf, fanOf, freshMerchant, freshPhone, freshVisitor, queryFor, seeded, unpaidOrderOf, userFor, videoOf, type Who } from './pages.ts';
+import {
+  addressOf,
+  blockedBy,
+  fanOf,
+  freshMerchant,
+  freshPhone,
+  freshVisitor,
+  queryFor,
+  seeded,
+  unpaidOrderOf,
+  userFor,
+  videoOf,
+  type Who,
+} from './pages.ts';
 
 /** the picture the avatar and product cells choose */
 const PICTURE = fileURLToPath(new URL('../../server/assets/images/avatar-5.jpg', import.meta.url));
@@ -114,9 +127,11 @@ const LOAD: Array<[string, OperationName]> = [
   ['praise', 'praise_list'],
   ['tuck', 'tuck_list'],
   ['personal_page', 'check_black'],
+  ['employees_scan', 'staff_scan'],
   ['discount', 'get_tm_goods'],
   ['merchant_service', 'merchant_List'],
   ['billing_details', 'shangpin_purse'],
+  ['withdrawal_details', 'withdrawal_list'],
   ['send_goods', 'menmian_fenlei'],
   ['merchandise_management', 'get_all_goods'],
   ['merchandise_management', 'menmian_fenlei'],
@@ -127,7 +142,7 @@ const LOAD_WITH_QUERY: Cell[] = [
   // the watch-to-earn timer's first tick, 5 s into a video longer than that
   { page: P('video'), op: 'video_addjifen', query: async () => ({ item: 4 }) },
   {
-    // the edit form of a product only looks it up
+    // the edit form of a product is filled from it
     page: P('send_goods'),
     op: 'get_good',
     query: async (h, _phone, token) => {
@@ -220,8 +235,9 @@ const ACTIONS: Cell[] = [
     reads: true,
     action: async (app) => {
       const ride = frame(app, P('reservation_game'));
-      await ride.locator('[data-test=day]').first().click();
-      await ride.locator('[data-test=slot]').first().click();
+      // a bookable day and a slot that has not begun, whatever the hour
+      await ride.locator('[data-test=day]', { hasText: '可预约' }).first().click();
+      await ride.locator('[data-test=slot]:not(.grey)').first().click();
       await ride.locator('[data-test=submit]').click();
       await answer(app, '确定');
     },
@@ -369,6 +385,58 @@ const ACTIONS: Cell[] = [
     },
   },
   {
+    page: P('employees_scan'),
+    op: 'staff_verify',
+    who: 'staff',
+    action: async (app) => {
+      await frame(app, P('employees_scan')).getByRole('button', { name: '确定核销' }).click();
+    },
+  },
+  {
+    page: P('feedback'),
+    op: 'feedback_add',
+    action: async (app) => {
+      const form = frame(app, P('feedback'));
+      await form.getByRole('button', { name: '其他' }).click();
+      await form.locator('textarea').fill('夜场希望多一场灯光秀');
+      await form.getByRole('button', { name: '提交反馈' }).click();
+    },
+  },
+  {
+    page: P('video'),
+    op: 'report_video',
+    query: async () => ({ item: 1 }),
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '更多', exact: true }).click();
+      await app.page.getByRole('menuitem', { name: '举报视频' }).click();
+      await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '其他' }).click();
+      await app.page.locator('[data-test="report-sheet"]').getByRole('button', { name: '提交' }).click();
+    },
+  },
+  {
+    page: P('personal_page'),
+    op: 'report_user',
+    action: async (app) => {
+      await app.page.getByRole('button', { name: '更多操作' }).click();
+      await app.page.locator('[data-test=menu-report]').click();
+      await app.page.locator('.report-dialog').getByRole('button', { name: '广告骚扰' }).click();
+      await app.page.locator('.report-dialog').getByRole('button', { name: '举报', exact: true }).click();
+    },
+  },
+  {
+    page: P('personal_page'),
+    op: 'user_unblock',
+    query: async (h, phone, token) => {
+      const query = await queryFor(h, P('personal_page'), token);
+      blockedBy(h, phone, 4);
+      return query;
+    },
+    action: async (app) => {
+      await frame(app, P('personal_page')).getByRole('button', { name: '解除拉黑' }).click();
+      await app.page.locator('.unblock-dialog').getByRole('button', { name: '解除拉黑' }).click();
+    },
+  },
+  {
     page: P('video_list'),
     op: 'video_del',
     query: async (h, phone) => {
@@ -379,6 +447,7 @@ const ACTIONS: Cell[] = [
       await app.page.getByRole('button', { name: '管理' }).click();
       await frame(app, P('video_list')).locator('[data-test="tile"]', { hasText: '我的夜场' }).locator('[data-test="tick"]').click();
       await app.page.getByRole('button', { name: '删除' }).click();
+      await app.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     },
   },
   {
@@ -485,6 +554,39 @@ const ACTIONS: Cell[] = [
       await form.getByPlaceholder('请输入', { exact: true }).fill('鲜芒果现打，冰沙细腻');
       await form.getByRole('button', { name: '立即上架' }).click();
       await app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }).click();
+    },
+  },
+  {
+    page: P('send_goods'),
+    op: 'goods_update',
+    who: 'freshMerchant',
+    query: async (h, _phone, token) => {
+      const goods = (await seeded(h, token, catalog.get_all_goods.path, { page: 1, size: 10 })).goods as { list: Array<{ id: number }> };
+      return { id: goods.list[0].id };
+    },
+    action: async (app) => {
+      // the merchant's product has no picture and no description yet: the edit adds them
+      const form = frame(app, P('send_goods'));
+      await expect.poll(() => form.getByPlaceholder('请输入商品标题').inputValue()).toBe('售罄奶茶');
+      const chooser = app.page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '添加图片' }).first().click();
+      await (await chooser).setFiles(PICTURE);
+      await form.getByRole('img', { name: '商品图片' }).waitFor();
+      await form.getByPlaceholder('请输入', { exact: true }).fill('补上描述');
+      await form.getByRole('button', { name: '立即修改' }).click();
+      await app.page.locator('[data-test="popup-confirm"]', { hasText: '继续上架' }).click();
+    },
+  },
+  {
+    page: P('merchant_withdrawal'),
+    op: 'withdraw',
+    who: 'freshMerchant',
+    // the receipt shows the withdrawal the reply holds
+    reads: true,
+    action: async (app) => {
+      const form = frame(app, P('merchant_withdrawal'));
+      await form.getByPlaceholder('请输入提现金额').fill('1');
+      await form.getByRole('button', { name: '提现', exact: true }).click();
     },
   },
 ];

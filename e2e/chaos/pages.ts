@@ -3,11 +3,12 @@
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { register, userByPhone } from '../../server/domains/account/users.ts';
 import { addProduct } from '../../server/domains/merchant/range.ts';
-import { addFollow } from '../../server/domains/social/relations.ts';
+import { addBlock, addFollow } from '../../server/domains/social/relations.ts';
 import { insertCategory, insertOrder, insertShop } from '../../server/domains/takeout/products.ts';
 import { insertVideo, type Video } from '../../server/domains/video/videos.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import type { AppPage, Harness } from '../harness.ts';
+import { todaysVisitOf } from '../park-steps.ts';
 
 const day = '2026-12-24';
 export const entryRecord = { id: 1, uid: 1, date: day, man: 1, children: 2, oldman: 0, add_date: 1766540000, status: 0, type: 1 };
@@ -28,13 +29,13 @@ export function freshVisitor(h: Harness): string {
   return phone;
 }
 
-/** A new merchant with a shop of their own: one sold-out product in 奶茶, and 空分类 with nothing in it. */
+/** A new merchant with a shop of their own and 500 in it: one sold-out product in 奶茶, and 空分类 with nothing in it. */
 export function freshMerchant(h: Harness): string {
   const { store } = h.server;
   const phone = freshPhone();
   const owner = register(store, phone);
   store.run('UPDATE users SET is_merchant = 1 WHERE id = ?', [owner.id]);
-  const shop = insertShop(store, { owner_id: owner.id, tit: `小店${phone.slice(-4)}`, pay_num: 0, farenphone: phone, tximg: '[]', money_fen: 0 });
+  const shop = insertShop(store, { owner_id: owner.id, tit: `小店${phone.slice(-4)}`, pay_num: 0, farenphone: phone, tximg: '[]', money_fen: 50000 });
   const tea = insertCategory(store, { shop_id: shop, name: '奶茶', tupian: '[]', paixu: 1 });
   insertCategory(store, { shop_id: shop, name: '空分类', tupian: '[]', paixu: 0 });
   const groups = [{ name: '杯型', item: ['中杯'] }];
@@ -101,6 +102,12 @@ export function fanOf(h: Harness, phone: string, fan: Who): void {
   addFollow(store, userByPhone(store, SEED_PHONES[fan])!.id, userByPhone(store, phone)!.id, store.nowSec());
 }
 
+/** The user of `phone` has blocked the user `targetId`. */
+export function blockedBy(h: Harness, phone: string, targetId: number): void {
+  const { store } = h.server;
+  addBlock(store, userByPhone(store, phone)!.id, targetId, store.nowSec());
+}
+
 /** A seeded reply's `data`, asked of the stand-in with a session of `token`. */
 export async function seeded(h: Harness, token: string, path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(`${h.server.url}${path}`, {
@@ -157,8 +164,16 @@ export async function queryFor(h: Harness, path: string, token: string): Promise
           user: { id: 4, username: '旋转木马迷', avatar: '/oss/seed/images/avatar-4.jpg', invite_code: '260104', fans_num: 1 },
         },
       };
+    case 'pages/employees_scan/employees_scan':
+      // the card of a new visitor with bookings of today, as 内部核销 opens it after a scan
+      return { item: encodeURIComponent(todaysVisitOf(h, freshVisitor(h)).code) };
     case 'pages/merchant_withdrawal/merchant_withdrawal':
-      return { param1: await seeded(h, token, '/api/shop/index') };
+      // the dashboard hands over its store record
+      return { param1: (await seeded(h, token, '/api/shop/index')).store };
+    case 'pages/billing_details/billing_details': {
+      const days = (await seeded(h, token, '/api/shop/index')).merchant_day_count as Array<{ id: number }>;
+      return days.length ? { id: days[0].id } : {};
+    }
     default:
       return {};
   }

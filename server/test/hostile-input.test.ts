@@ -8,11 +8,14 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import { catalog, UPLOAD_PATH, UPLOAD_TOKEN_PATH, type OperationName } from '../../src/api/catalog.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
-import { liveUsers } from '../domains/account/users.ts';
+import { liveUsers, userByPhone } from '../domains/account/users.ts';
+import { personalCode } from '../domains/park/rules.ts';
 import { IMAGE_LIMIT, VIDEO_LIMIT } from '../domains/files/routes.ts';
 import { JSON_LIMIT } from '../http.ts';
+import { parkDate } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const FULL = process.env.CHAOS === 'full';
@@ -32,6 +35,9 @@ let dir: string;
 /** lines the server logs when something failed inside it, whatever it answered */
 const failures: string[] = [];
 let merchant: string;
+/** the staff's session, for the verification operations, which answer nobody else past their first check */
+let staff: string;
+const STAFF_ONLY: ReadonlySet<OperationName> = new Set(['staff_scan', 'staff_verify']);
 let phones = 0;
 /** a live session of a new account, for operations that end the session they run in */
 async function freshToken(): Promise<string> {
@@ -64,6 +70,7 @@ beforeAll(async () => {
     staticDir: join(dir, 'dist'),
   });
   merchant = await server.signIn(SEED_PHONES.merchant);
+  staff = await server.signIn(SEED_PHONES.staff);
   const { store } = server;
   const one = <T>(sql: string, params: unknown[] = []) => store.get<T>(sql, params)!;
   const video = one<{ id: number; uid: number }>('SELECT id, uid FROM videos WHERE del = 0 AND status = 1 AND scope = 0 ORDER BY id LIMIT 1');
@@ -116,12 +123,31 @@ beforeAll(async () => {
     made('video_release', { file_url: clip, cover: `${clip}?vframe/jpg/offset/1`, ms: '#草稿', scope: 0, status: 2 }).then((d) => d.id);
   const [doomed, edited] = [await draft(), await draft()];
   await made('regCode', { phone: '17799990000' });
+  // today's booking of the merchant, which the staff's scan of the merchant's code lists
+  store.credit(userByPhone(store, SEED_PHONES.merchant)!.id, 60, '测试', LEDGER_KIND.giftPack);
+  await made('happy_add', { date: parkDate(server.clock.now), man: 1, children: 1, oldman: 0 });
+  const code = personalCode(store, userByPhone(store, SEED_PHONES.merchant)!);
+  const todays = store.all<{ id: number }>('SELECT id FROM entry_reservations WHERE date = ? ORDER BY id', [parkDate(server.clock.now)]);
+  const product = {
+    goods_pic: [{ url: picture }],
+    goods_name: '芒果冰沙',
+    goods_type: category.id,
+    price: '18',
+    redu_price: '15',
+    goods_spec: [{ name: '杯型', item: ['中杯', '大杯'] }],
+    goods_item: '鲜芒果现打',
+    goods_sku: [
+      { sku: '中杯', price: '12.5', stock: 3, sku_img: '' },
+      { sku: '大杯', price: 15, stock: '2', sku_img: picture },
+    ],
+  };
   const page = { page: 1, size: 10 };
   BASE = {
     auth: { userName: '林小园', identifyNum: '11010519491231002X' },
     check_black: { be_user_id: fan.id },
     del_product: { id: products.at(-1)!.id },
     fans_list: page,
+    feedback_add: { type: 8, content: '夜场灯光很好看', pictures: [picture] },
     fenlei_add: { type_name: '新品', sort: '3', type_img: picture },
     fenlei_del: { id: category.id },
     follow_list: page,
@@ -132,6 +158,7 @@ beforeAll(async () => {
     get_all_goods: page,
     get_all_order: { ...page, current: 0 },
     get_good: { good_id: String(products[0].id) },
+    goods_update: { ...product, id: products[0].id },
     get_goods: { ...page, store_id: line.shop_id, type_id: '' },
     get_order: { id: orderId },
     get_tm_goods: page,
@@ -162,20 +189,12 @@ beforeAll(async () => {
     refreshToken: { token: merchant },
     regCode: { phone: '17799990001' },
     report_comments: { tip_type: 1, reply_id: comment.id },
-    shangpin_add: {
-      goods_pic: [{ url: picture }],
-      goods_name: '芒果冰沙',
-      goods_type: category.id,
-      price: '18',
-      redu_price: '15',
-      goods_spec: [{ name: '杯型', item: ['中杯', '大杯'] }],
-      goods_item: '鲜芒果现打',
-      goods_sku: [
-        { sku: '中杯', price: '12.5', stock: 3, sku_img: '' },
-        { sku: '大杯', price: 15, stock: '2', sku_img: picture },
-      ],
-    },
+    report_user: { be_user_id: fan.id, tip_type: 5 },
+    report_video: { video_id: video.id, tip_type: 4 },
+    shangpin_add: product,
     shangpin_purse: { ...page, id: '20260610' },
+    staff_scan: { code },
+    staff_verify: { code, entry_ids: todays.map((r) => r.id), ride_ids: [ride.id] },
     system_treaty: { id: 2 },
     tuck_list: page,
     update_order: { id: orderId, status: 4 },
@@ -188,6 +207,7 @@ beforeAll(async () => {
     user_remark_list: { ...page, video_id: video.id },
     user_remark_send: { video_id: video.id, remark_content: '好看', reply_id: 0 },
     user_tuck: { video_id: video.id },
+    user_unblock: { be_user_id: fan.id },
     user_username: { username: '园区商户' },
     user_zhuxiao: {},
     version: {},
@@ -196,6 +216,8 @@ beforeAll(async () => {
     video_list: { id: video.id },
     video_release: { type: 1, id: edited, file_url: clip, cover: `${clip}?vframe/jpg/offset/1`, ms: '#夜场', scope: 0, status: 2 },
     video_user: { status: 1, ...page },
+    withdraw: { money: '1' },
+    withdrawal_list: page,
   };
 });
 afterAll(async () => {
@@ -423,7 +445,7 @@ describe('hostile fields and bodies', () => {
   it.each(names.map((n, i) => [n, i] as const))('should answer %s with the envelope whatever arrives', async (op, i) => {
     const cases = [...fieldCases(op, i), ...bodyCases(op)];
     figures.fields += paths(BASE[op]).length - 1;
-    const faults = await run(cases, async (c) => send(op, c, ENDS_SESSION.has(op) ? await freshToken() : merchant));
+    const faults = await run(cases, async (c) => send(op, c, ENDS_SESSION.has(op) ? await freshToken() : STAFF_ONLY.has(op) ? staff : merchant));
     expect(faults).toEqual([]);
     await stillAnswering();
   });

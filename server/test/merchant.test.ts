@@ -196,7 +196,15 @@ describe('publishing, restocking and deleting', () => {
     const r = await server.call('shangpin_add', fields, merchant);
     expect(r).toMatchObject({ code: 200, data: { id: expect.any(Number) } });
     const good = (await server.call('get_good', { good_id: r.data.id }, merchant)).data.good;
-    expect(good).toMatchObject({ tit: '芒果冰沙', marketing: '鲜芒果现打', price: 18, redu_price: 15, stock: 3, type_id: fields.goods_type });
+    expect(good).toMatchObject({
+      tit: '芒果冰沙',
+      marketing: '鲜芒果现打',
+      goods_item: '鲜芒果现打\n冰沙细腻',
+      price: 18,
+      redu_price: 15,
+      stock: 3,
+      type_id: fields.goods_type,
+    });
     expect(JSON.parse(good.attribute)).toEqual(fields.goods_spec);
     expect(JSON.parse(good.sku)).toEqual([
       { sku: '中杯;冰', price: 12.5, stock: 1, sku_img: '' },

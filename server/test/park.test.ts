@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
-import { personalCode, userOfCode, verifyPersonalCode } from '../domains/park/rules.ts';
+import { personalCode, userOfCode } from '../domains/park/rules.ts';
 import { parkDate } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -156,8 +156,10 @@ describe('rides', () => {
   it('should give each day its time slots and places, and close the day when the park is closed', async () => {
     const days = (await server.call('game_reservelist', { game_id: 1 }, token)).data;
     expect(days).toHaveLength(7);
-    expect(days[0].batch_list[0]).toEqual({ id: expect.any(Number), time_range: '09:00-10:00', more_num: 20 });
-    expect(days[0].batch_list[4].more_num).toBe(0);
+    expect(days[2].batch_list[0]).toEqual({ id: expect.any(Number), time_range: '09:00-10:00', more_num: 20 });
+    expect(days[2].batch_list[4].more_num).toBe(0);
+    // at 10:00 today's first two slots have begun
+    expect(days[0].batch_list.map((b: { more_num: number }) => b.more_num)).toEqual([0, 0, 20, 20, 0]);
     expect(days.map((d: { status: number }) => d.status)).toEqual([1, 1, 1, 1, 1, 0, 1]);
   });
 
@@ -169,6 +171,40 @@ describe('rides', () => {
     expect((await server.call('game_add', fields, token)).code).toBe(403);
     expect((await verify()).code).toBe(200);
     expect((await server.call('game_add', fields, token)).code).toBe(200);
+  });
+
+  describe("today's time slots", () => {
+    const MINUTE = 60_000;
+    // 13:00 in the park on the test clock's day
+    const oneOClock = () => Date.parse(`${day(0)}T13:00:00+08:00`);
+    beforeEach(async () => {
+      give(60 + 80);
+      await book({ date: day(0) });
+      await verify();
+    });
+
+    it.each([
+      ['a minute before it begins', -MINUTE, 20, { code: 200 }],
+      ['the minute it begins', 0, 0, { code: 201, msg: '该场次已开始，请选择其他场次' }],
+      ['a minute after it began', MINUTE, 0, { code: 201, msg: '该场次已开始，请选择其他场次' }],
+    ])('should offer and book the 13:00 slot only until it begins when asked %s', async (_case, shift, places, outcome) => {
+      server.clock.now = oneOClock() + shift;
+      const slot = (await slots(1, 0))[2] as { id: number; more_num: number; time_range: string };
+      expect(slot).toMatchObject({ time_range: '13:00-14:00', more_num: places });
+      const before = rideBookings();
+      const reply = await server.call('game_add', { id: 1, date: day(0), batch_id: slot.id, man: 1, children: 1 }, token);
+      expect(reply).toMatchObject(outcome);
+      expect(rideBookings()).toBe(before + (reply.code === 200 ? 1 : 0));
+      expect(balance()).toBe(reply.code === 200 ? 0 : 80);
+    });
+
+    it('should show the day as not bookable when its last slot has begun', async () => {
+      server.clock.now = Date.parse(`${day(0)}T19:00:00+08:00`);
+      const days = (await server.call('game_reservelist', { game_id: 1 }, token)).data;
+      expect(days[0].batch_list.map((b: { more_num: number }) => b.more_num)).toEqual([0, 0, 0, 0, 0]);
+      expect(days[0].status).toBe(0);
+      expect(days[1].status).toBe(1);
+    });
   });
 
   describe('once verified and holding an entry booking', () => {
@@ -274,6 +310,7 @@ describe('records and news paging', () => {
     const rides = await server.call('make_game_list', { status: 1, page: 1, size: 20 }, visitor);
     expect(rides.data.dataCount).toBe(1);
     expect(rides.data.listData[0].xData).toMatchObject({ name: '云霄飞车', money: 80 });
+    expect(rides.data.listData[0]).toMatchObject({ batch_id: expect.any(Number), time_range: '09:00-10:00' });
     const news = await server.call('news_list', { page: 1, size: 2 }, token);
     expect(news.data.count).toBe(3);
     expect(news.data.list).toHaveLength(2);
@@ -296,21 +333,138 @@ describe('personal code and staff verification', () => {
     expect(userOfCode(server.store, tampered)).toBeUndefined();
     expect(userOfCode(server.store, `orvela:u:1.${code.split('.')[1]}`)).toBeUndefined();
   });
+});
 
-  it("should mark only that day's waiting bookings used and return the entry points when staff verify", async () => {
-    give(120);
-    const today = (await book({ date: day(0) })).data;
+describe('staff verification', () => {
+  let staff: string;
+  const code = () => personalCode(server.store, userByPhone(server.store, PHONE)!);
+  const entryStatus = (id: number) => server.store.get<{ status: number }>('SELECT status FROM entry_reservations WHERE id = ?', [id])!.status;
+  const rideStatus = (id: number) => server.store.get<{ status: number }>('SELECT status FROM ride_reservations WHERE id = ?', [id])!.status;
+  /** today's entry for the party, and a ride in the first slot of ride 1 */
+  async function bookToday() {
+    give(500);
+    expect((await verify()).code).toBe(200);
+    const entry = (await book({ date: day(0), children: 1, oldman: 1 })).data;
+    const slot = (await slots(1, 0)).find((s) => s.more_num > 0)!;
+    const ride = (await server.call('game_add', { id: 1, date: day(0), batch_id: slot.id, man: 1, children: 1 }, token)).data.n;
+    return { entry, ride };
+  }
+  const scan = (fields: Record<string, unknown>, as = staff) => server.call('staff_scan', fields, as);
+  const confirm = (fields: Record<string, unknown>, as = staff) => server.call('staff_verify', fields, as);
+
+  beforeEach(async () => {
+    staff = await server.signIn(SEED_PHONES.staff);
+  });
+
+  it("should list only today's waiting bookings, entry first with its party and each ride with its slot, when staff scan", async () => {
+    const { entry, ride } = await bookToday();
+    await book({ date: day(1) });
+    const reply = await scan({ code: code() });
+    expect(reply.code).toBe(200);
+    expect(reply.data.user).toEqual({ id: userId(), username: '旋转木马迷' });
+    expect(reply.data.list).toEqual([
+      { type: 1, id: entry.id, date: day(0), time_range: '', man: 1, children: 1, oldman: 1, name: '' },
+      { type: 2, id: ride.id, date: day(0), time_range: ride.time_range, man: 1, children: 0, oldman: 0, name: ride.xData.name },
+    ]);
+    expect(ride.time_range).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2}$/);
+  });
+
+  it('should mark the shown bookings used, return the entry points once and show 已使用 in the records when staff confirm', async () => {
+    const { entry, ride } = await bookToday();
+    const before = balance();
+    const reply = await confirm({ code: code(), entry_ids: [entry.id], ride_ids: [ride.id] });
+    expect(reply).toMatchObject({ code: 200, msg: '核销成功' });
+    expect([entryStatus(entry.id), rideStatus(ride.id)]).toEqual([1, 1]);
+    expect(balance()).toBe(before + 60);
+    const records = await server.call('make_happy_list', { status: 0, page: 1, size: 20 }, token);
+    expect(records.data.listData.find((r: { id: number }) => r.id === entry.id).status).toBe(1);
+    // the same bookings again, or a new scan: told they are verified, and nothing changes
+    expect(await confirm({ code: code(), entry_ids: [entry.id], ride_ids: [ride.id] })).toEqual({ code: 201, msg: '该预约已核销', data: null });
+    expect(await scan({ code: code() })).toEqual({ code: 201, msg: '该预约已核销', data: null });
+    expect(balance()).toBe(before + 60);
+  });
+
+  it('should verify once and refund once when several staff phones confirm the same visitor at once', async () => {
+    const { entry, ride } = await bookToday();
+    const before = balance();
+    const other = await server.signIn(SEED_PHONES.staff);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => confirm({ code: code(), entry_ids: [entry.id], ride_ids: [ride.id] }, i % 2 ? other : staff)),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(Array(7).fill('该预约已核销'));
+    expect(balance()).toBe(before + 60);
+  });
+
+  it('should leave every booking waiting when one of the confirmed bookings cannot be verified', async () => {
+    const { entry, ride } = await bookToday();
     const later = (await book({ date: day(1) })).data;
-    const staff = userByPhone(server.store, SEED_PHONES.staff)!;
-    const visitor = userByPhone(server.store, SEED_PHONES.visitor)!;
-    const code = personalCode(server.store, userByPhone(server.store, PHONE)!);
-    expect(() => verifyPersonalCode(server.store, visitor, code)).toThrow('仅园区工作人员可以核销');
-    const result = verifyPersonalCode(server.store, staff, code);
-    expect(result.entries.map((r) => r.id)).toEqual([today.id]);
-    const status = (id: number) => server.store.get<{ status: number }>('SELECT status FROM entry_reservations WHERE id = ?', [id])!.status;
-    expect([status(today.id), status(later.id)]).toEqual([1, 0]);
-    expect(balance()).toBe(60);
-    expect(() => verifyPersonalCode(server.store, staff, code)).toThrow('该用户今日没有待核销的预约');
-    expect(() => verifyPersonalCode(server.store, staff, 'shanghu_id@1')).toThrow('无效的二维码');
+    const before = balance();
+    expect(await confirm({ code: code(), entry_ids: [entry.id, later.id], ride_ids: [ride.id] })).toMatchObject({
+      code: 201,
+      msg: '该预约不是今日的预约',
+    });
+    expect([entryStatus(entry.id), entryStatus(later.id), rideStatus(ride.id)]).toEqual([0, 0, 0]);
+    expect(balance()).toBe(before);
+  });
+
+  it.each([
+    ['a visitor', 'visitor', () => ({ code: code() }), '无核销权限'],
+    ['a merchant', 'merchant', () => ({ code: code() }), '无核销权限'],
+    ['no code', 'staff', () => ({}), '请填写二维码'],
+    ['a shop code', 'staff', () => ({ code: 'shanghu_id@1' }), '二维码无效'],
+    [
+      'a forged signature',
+      'staff',
+      () => ({ code: code().replace(/\.(\w)/, (_: string, c: string) => '.' + (c === 'A' ? 'B' : 'A')) }),
+      '二维码无效',
+    ],
+    [
+      'a code of a deleted account',
+      'staff',
+      () => ({ code: personalCode(server.store, { ...userByPhone(server.store, PHONE)!, id: 999 }) }),
+      '二维码无效',
+    ],
+    ['a code as a number', 'staff', () => ({ code: 12 }), '二维码无效'],
+    ['a code as an object', 'staff', () => ({ code: { a: 1 } }), '二维码格式错误'],
+  ] as const)('should refuse the scan and the confirmation of %s', async (_label, who, fields, msg) => {
+    const { entry } = await bookToday();
+    const as = who === 'staff' ? staff : await server.signIn(SEED_PHONES[who]);
+    expect(await scan(fields(), as)).toEqual({ code: 201, msg, data: null });
+    expect(await confirm({ ...fields(), entry_ids: [entry.id] }, as)).toEqual({ code: 201, msg, data: null });
+    expect(entryStatus(entry.id)).toBe(0);
+  });
+
+  it('should tell staff that a visitor has nothing to verify today when the bookings are on other days or cancelled', async () => {
+    give(200);
+    await book({ date: day(1) });
+    expect(await scan({ code: code() })).toEqual({ code: 201, msg: '该游客今日没有待核销的预约', data: null });
+    const today = (await book({ date: day(0) })).data;
+    expect((await server.call('happy_cancel', { id: today.id }, token)).code).toBe(200);
+    expect(await scan({ code: code() })).toEqual({ code: 201, msg: '该游客今日没有待核销的预约', data: null });
+  });
+
+  it.each([
+    ['no booking', () => ({}), '请选择要核销的预约'],
+    ['ids as text', () => ({ entry_ids: 'abc' }), '入园预约格式错误'],
+    ['a negative id', () => ({ entry_ids: [-1] }), '入园预约格式错误'],
+    ['a fraction', () => ({ ride_ids: [1.5] }), '项目预约格式错误'],
+    ['too many ids', () => ({ ride_ids: Array.from({ length: 51 }, (_, i) => i + 1) }), '项目预约超出范围'],
+    ['an unknown booking', () => ({ entry_ids: [9999] }), '预约记录不存在'],
+  ] as const)('should refuse a confirmation with %s and change nothing', async (_label, fields, msg) => {
+    const { entry } = await bookToday();
+    expect(await confirm({ code: code(), ...fields() })).toEqual({ code: 201, msg, data: null });
+    expect(entryStatus(entry.id)).toBe(0);
+  });
+
+  it("should refuse another visitor's booking under this visitor's code and a cancelled one", async () => {
+    const { entry } = await bookToday();
+    const other = await server.signIn(SEED_PHONES.visitor);
+    server.store.credit(userByPhone(server.store, SEED_PHONES.visitor)!.id, 60, '测试', LEDGER_KIND.giftPack);
+    const foreign = (await server.call('happy_add', { date: day(0), man: 1, children: 0, oldman: 0 }, other)).data;
+    expect(await confirm({ code: code(), entry_ids: [foreign.id] })).toEqual({ code: 201, msg: '预约记录不存在', data: null });
+    expect((await server.call('happy_cancel', { id: entry.id }, token)).code).toBe(200);
+    expect(await confirm({ code: code(), entry_ids: [entry.id] })).toEqual({ code: 201, msg: '该预约已取消', data: null });
+    expect(entryStatus(foreign.id)).toBe(0);
   });
 });

@@ -9,7 +9,7 @@ import { UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
-import { personalCode, verifyPersonalCode } from '../domains/park/rules.ts';
+import { personalCode, verifyBookings } from '../domains/park/rules.ts';
 import { parkDate, Store } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -156,12 +156,12 @@ describe('a rule that fails after it began writing', () => {
   it('should leave the bookings waiting and the points unpaid when a staff verification cannot refund', async () => {
     const s = await start(false);
     const token = await s.signIn(FAN);
-    await s.call('happy_add', { date: parkDate(s.clock.now, 0), man: 1, children: 0, oldman: 0 }, token);
+    const entry = (await s.call('happy_add', { date: parkDate(s.clock.now, 0), man: 1, children: 0, oldman: 0 }, token)).data;
     const staff = userByPhone(s.store, SEED_PHONES.staff)!;
     const code = personalCode(s.store, userByPhone(s.store, FAN)!);
     const before = snapshot(s.store);
     failOn(s.store, 'BEFORE INSERT ON ledger');
-    expect(() => verifyPersonalCode(s.store, staff, code)).toThrow('injected failure');
+    expect(() => verifyBookings(s.store, staff, code, { entries: [entry.id], rides: [] })).toThrow('injected failure');
     expect(snapshot(s.store)).toEqual(before);
   });
 

@@ -90,9 +90,27 @@ describe('blocking', () => {
     ['user_Blocking', 'self', '不能拉黑自己'],
     ['user_Blocking', 'unknown', '用户不存在'],
     ['check_black', 'unknown', '用户不存在'],
+    ['user_unblock', 'self', '不能解除拉黑自己'],
+    ['user_unblock', 'unknown', '用户不存在'],
   ] as const)('should refuse %s of %s', async (op, target, msg) => {
     const be_user_id = target === 'self' ? id('visitor') : 424242;
     expect(await server.call(op, { be_user_id }, visitor)).toMatchObject({ code: 201, msg });
+  });
+
+  it('should end the block with 解除拉黑 and let the two follow again, and say so when there is none', async () => {
+    const fan1 = id('fan1');
+    await server.call('user_Blocking', { be_user_id: fan1 }, visitor);
+    expect(await server.call('user_unblock', { be_user_id: fan1 }, visitor)).toMatchObject({ code: 200, msg: '已解除拉黑' });
+    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toEqual({ status: 0 });
+    expect(await server.call('user_unblock', { be_user_id: fan1 }, visitor)).toEqual({ code: 201, msg: '你未拉黑该用户', data: null });
+    expect(await server.call('user_follow', { be_user_id: fan1 }, visitor)).toMatchObject({ code: 200, msg: '关注成功' });
+  });
+
+  it("should not lift another user's block when the blocked user asks to unblock", async () => {
+    await server.call('user_Blocking', { be_user_id: id('fan1') }, visitor);
+    const fan = await server.signIn(SEED_PHONES.fan1);
+    expect(await server.call('user_unblock', { be_user_id: id('visitor') }, fan)).toEqual({ code: 201, msg: '你未拉黑该用户', data: null });
+    expect((await server.call('check_black', { be_user_id: id('fan1') }, visitor)).data).toEqual({ status: 1 });
   });
 
   it("should hide the blocker's liked and favourite videos from the blocked user", async () => {

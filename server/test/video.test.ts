@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
@@ -68,25 +69,49 @@ describe('feed', () => {
   });
 });
 
+/** Seconds of an MP4 from its movie header ("mvhd", version 0 or 1). */
+function mp4Seconds(bytes: Buffer): number {
+  const at = bytes.indexOf('mvhd') - 4;
+  if (at < 0) return NaN;
+  const v1 = bytes[at + 8] === 1;
+  const timescale = bytes.readUInt32BE(at + (v1 ? 28 : 20));
+  const duration = v1 ? Number(bytes.readBigUInt64BE(at + 32)) : bytes.readUInt32BE(at + 24);
+  return duration / timescale;
+}
+
+describe('seeded clips', () => {
+  const folder = new URL('../assets/videos/', import.meta.url);
+  const clips = readdirSync(folder).filter((f) => f.endsWith('.mp4'));
+
+  it.each(clips)('should last 15 to 30 s and stay small when the clip is %s', (name) => {
+    const bytes = readFileSync(new URL(name, folder));
+    // longer than several ticks of the 5 s watch timer, so that a first viewing earns points
+    expect(mp4Seconds(bytes)).toBeGreaterThanOrEqual(15);
+    expect(mp4Seconds(bytes)).toBeLessThanOrEqual(30);
+    expect(bytes.length).toBeLessThan(300 * 1024);
+  });
+});
+
 describe('watching points', () => {
   const tick = (t: Awaited<ReturnType<typeof start>>) => t.s.call('video_addjifen', {}, t.visitor);
 
-  it('should pay 5 for at most one tick in 10 s, report the running total, and stop at 300 a day', async () => {
+  it('should pay 5 for each tick of the 5 s timer, report the running total, and stop at 300 a day', async () => {
     const t = await start();
     const before = t.s.store.balance(t.idOf(SEED_PHONES.visitor));
-    const first = await tick(t);
-    t.s.clock.now += 5000;
-    const close = await tick(t);
-    t.s.clock.now += 5000;
-    const third = await tick(t);
-    expect([first.data.point, close.data.point, third.data.point]).toEqual([5, 5, 10]);
-    expect(t.s.store.balance(t.idOf(SEED_PHONES.visitor))).toBe(before + 10);
-    for (let i = 0; i < 58; i++) {
-      t.s.clock.now += 10_000;
+    const points = [];
+    // a tick on time, one a little early, and two faster than the timer
+    for (const gap of [0, 5000, 4800, 3000, 2000]) {
+      t.s.clock.now += gap;
+      points.push((await tick(t)).data.point);
+    }
+    expect(points).toEqual([5, 10, 15, 15, 20]);
+    expect(t.s.store.balance(t.idOf(SEED_PHONES.visitor))).toBe(before + 20);
+    for (let i = 0; i < 56; i++) {
+      t.s.clock.now += 5000;
       await tick(t);
     }
     expect(t.s.store.balance(t.idOf(SEED_PHONES.visitor))).toBe(before + 300);
-    t.s.clock.now += 10_000;
+    t.s.clock.now += 5000;
     expect(await tick(t)).toMatchObject({ code: 201, msg: WATCH_CAP_MSG });
     expect(t.s.store.balance(t.idOf(SEED_PHONES.visitor))).toBe(before + 300);
   });

@@ -84,6 +84,15 @@ export const catalog = {
 
   // Our extensions: what the app needs and the park's first interface lacks. Each is built like the operations
   // above (typed both ways, owner checks, one transaction, a table of refusals) and carries `extension: true`.
+  feedback_add: { method: 'post', path: '/api/user/feedback', token: true, extension: true },
+  goods_update: { method: 'post', path: '/api/goods/update_product', token: true, extension: true },
+  report_user: { method: 'post', path: '/api/user/report', token: true, extension: true },
+  report_video: { method: 'post', path: '/api/video/report', token: true, extension: true },
+  staff_scan: { method: 'post', path: '/api/staff/scan', token: true, extension: true },
+  staff_verify: { method: 'post', path: '/api/staff/verify', token: true, extension: true },
+  user_unblock: { method: 'post', path: '/api/user/unblock', token: true, extension: true },
+  withdraw: { method: 'post', path: '/api/merchant/withdraw', token: true, extension: true },
+  withdrawal_list: { method: 'get', path: '/api/merchant/withdrawals', token: true, extension: true },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof catalog;

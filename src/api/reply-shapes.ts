@@ -43,6 +43,11 @@ const page = (rowsField: string, totalField: string, extra: Record<string, Shape
 
 /** Goods lists nest their rows one level down. */
 const goodsPage = record({ list: rows(), totalnum: optional(count) });
+/**
+ * The special-sale tab reads a page of goods leniently: a `list` that is not a list adds nothing and a `totalnum`
+ * that is not a number counts as 0, so only rows that are not records make the reply a bad one.
+ */
+const saleGoodsPage = record({ list: (v) => !Array.isArray(v) || rows()(v) });
 
 export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Shape } = {
   // the session record the login page keeps: without its token nobody is signed in
@@ -65,10 +70,11 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   integral: page('list', 'dataCount'),
   rank_list: record({ list: optional(rows()), user_info: optional(record()) }),
   merchant_List: record({ merchant_day_count: optional(rows()), store: optional(record()) }),
-  shangpin_purse: page('list', 'dataCount'),
+  shangpin_purse: page('list', 'dataCount', { refund_list: optional(rows()) }),
   menmian_fenlei: record({ type_list: rows() }),
   get_all_goods: record({ goods: goodsPage }),
-  get_good: record({ good: record() }),
+  // the edit form is filled from it and sends the product's id back
+  get_good: record({ good: record({ id: count }) }),
   message_list: page('list', 'count'),
   hudong_list: page('list', 'count'),
   check_black: record(),
@@ -77,7 +83,7 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   praise_list: page('listData', 'dataCount'),
   tuck_list: page('listData', 'dataCount'),
   get_goods: record({ goods: goodsPage, goods_type: optional(rows()), store: optional(record()) }),
-  get_tm_goods: record({ goods: goodsPage }),
+  get_tm_goods: record({ goods: saleGoodsPage }),
   get_order: record({ order: record() }),
   get_all_order: page('goods', 'count'),
   // the new order's number opens its status page; an older server sent it as { id }
@@ -87,6 +93,11 @@ export const replyShapes: { readonly [K in keyof ReplyData & OperationName]?: Sh
   // the server may send an empty list as the text "[]"; the feed reads both
   user_remark_list: record(),
   user_remark_send: record({ user: record(), remark: record() }),
+  // the staff's card draws every row; without them there is nothing to confirm
+  staff_scan: record({ list: rows(record({ type: count, id: count })) }),
+  // the receipt shows what was taken and when
+  withdraw: record({ money: count, createtime: count, balance: count }),
+  withdrawal_list: page('list', 'dataCount'),
 };
 
 /** Whether a reply of `name` can be read: any reply but a success, or a success whose `data` has the shape. */

@@ -21,6 +21,17 @@ export interface DraftSkuRow {
   sku_img: string;
 }
 
+/** The rest of the publishing form, kept beside the title and the specifications while the editors are open. */
+export interface DraftForm {
+  /** the product being edited; none while a new one is prepared */
+  goods_id?: number;
+  goods_pic: Array<{ url: string }>;
+  goods_type: number | '';
+  price: string;
+  redu_price: string;
+  goods_item: string;
+}
+
 declare module '@/platform/types' {
   interface StorageSchema {
     /** the session record of the signed-in user */
@@ -43,6 +54,7 @@ declare module '@/platform/types' {
     guige: DraftSpecType[];
     specification_list: DraftSpecGroup[];
     sku_List: DraftSkuRow[];
+    shangpin_form: DraftForm;
     /** the last personal code the server sent, for the gate without a network */
     kept_user_qr: import('@/park/kept-code').KeptCode;
   }
@@ -61,6 +73,7 @@ export const STORAGE_KEYS = {
   guige: 'guige',
   specification_list: 'specification_list',
   sku_List: 'sku_List',
+  shangpin_form: 'shangpin_form',
   /** the last personal code shown, for the gate without a network; it goes with the session */
   kept_user_qr: 'kept_user_qr',
 } as const satisfies { [K in keyof import('@/platform/types').StorageSchema]: K };

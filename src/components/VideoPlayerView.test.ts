@@ -145,6 +145,34 @@ describe('player view', () => {
     page = await mountPage(VideoPlayerView, 'pages/video/video');
   });
 
+  it('should show the play mark only while paused and play again when it is tapped', async () => {
+    await show(2);
+    const mark = () => document.querySelector('[data-test="play-mark"]') as HTMLButtonElement | null;
+    expect(mark()).toBeNull();
+    pointer('pointerdown', 300);
+    pointer('pointerup', 300);
+    await flushPromises();
+    expect(currentVideo().paused).toBe(true);
+    expect(mark()?.getAttribute('aria-label')).toBe('播放');
+    mark()!.click();
+    await flushPromises();
+    expect(currentVideo().paused).toBe(false);
+    expect(mark()).toBeNull();
+  });
+
+  it('should show the play mark when the browser refuses to start the video even muted', async () => {
+    const refuse = () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }));
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = refuse;
+    try {
+      await show(1);
+      await flushPromises();
+    } finally {
+      HTMLMediaElement.prototype.play = original;
+    }
+    expect(document.querySelector('[data-test="play-mark"]')?.getAttribute('aria-label')).toBe('播放');
+  });
+
   it('should turn the sound on at the first tap of a muted video and pause at the next', async () => {
     await show(1);
     const v = currentVideo();

@@ -1,4 +1,4 @@
-// The merchant pages' pictures: one image chosen from the album, checked here, then sent straight to the server's
+// Pictures for the server's own upload endpoint (the merchant pages, the feedback screenshots): one image chosen from the album, checked here, then sent straight to the server's
 // upload endpoint (outside the request wrapper, without a loading indicator or token).
 import { config } from '@/app/config';
 import { UPLOAD_PATH } from '@/api/catalog';
@@ -34,7 +34,7 @@ export function uploadedUrl(replyText: string): string | undefined {
 }
 
 /**
- * Lets the merchant choose one picture and uploads it. Resolves the stored address, or undefined when nothing
+ * Lets the user choose one picture and uploads it. Resolves the stored address, or undefined when nothing
  * was chosen, the file was refused (with a toast saying why) or the upload failed (silently: nothing changes).
  */
 export async function chooseAndUpload(): Promise<string | undefined> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShangpinForm } from '@/api/types/merchant';
-import { INCOMPLETE, publishProblem, withoutPicture } from './publish-form';
+import { formFromProduct, INCOMPLETE, publishProblem, withoutPicture } from './publish-form';
 import { VALUES_CHANGED } from './sku-generate';
 
 const form = (patch: Partial<ShangpinForm> = {}): ShangpinForm => ({
@@ -39,5 +39,61 @@ describe('publishing checks', () => {
     [5, ['a', 'b', 'c']],
   ])('should drop the picture of picker %i', (k, left) => {
     expect(withoutPicture(['a', 'b', 'c'], k)).toEqual(left);
+  });
+});
+
+describe('a product read back for editing', () => {
+  it('should give the form every field of the product', () => {
+    const good = {
+      id: 9,
+      tit: '桂花乌龙奶盖',
+      type_id: 4,
+      lunbotu: JSON.stringify([{ url: 'http://127.0.0.1:8080/oss/seed/images/a.jpg' }, 'http://127.0.0.1:8080/files/uploads/b.png']),
+      attribute: JSON.stringify([{ name: '杯型', item: ['中杯', '大杯'] }]),
+      sku: JSON.stringify([
+        { sku: '中杯', price: 18, stock: 0, sku_img: '' },
+        { sku: '大杯', price: 21, stock: 3, sku_img: '/files/uploads/c.png' },
+      ]),
+      marketing: '季节限定',
+      goods_item: '季节限定\n桂花更香',
+      price: 18,
+      redu_price: 15,
+      stock: 3,
+    };
+    expect(formFromProduct(good)).toEqual({
+      title: '桂花乌龙奶盖',
+      groups: [{ name: '杯型', item: ['中杯', '大杯'] }],
+      rows: [
+        { sku: '中杯', price: '18', stock: '0', sku_img: '' },
+        { sku: '大杯', price: '21', stock: '3', sku_img: '/files/uploads/c.png' },
+      ],
+      form: {
+        goods_id: 9,
+        goods_pic: [{ url: 'http://127.0.0.1:8080/oss/seed/images/a.jpg' }, { url: 'http://127.0.0.1:8080/files/uploads/b.png' }],
+        goods_type: 4,
+        price: '18',
+        redu_price: '15',
+        goods_item: '季节限定\n桂花更香',
+      },
+    });
+  });
+
+  it('should leave empty what cannot be read', () => {
+    const read = formFromProduct({
+      id: 9,
+      tit: '',
+      lunbotu: '{broken',
+      marketing: '只有卖点',
+      price: Number.NaN,
+      stock: 0,
+      attribute: '[null, 3]',
+      sku: '"x"',
+    });
+    expect(read).toEqual({
+      title: '',
+      groups: [],
+      rows: [],
+      form: { goods_id: 9, goods_pic: [], goods_type: '', price: '', redu_price: '', goods_item: '只有卖点' },
+    });
   });
 });

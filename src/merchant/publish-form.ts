@@ -1,5 +1,7 @@
 // The publishing page's checks before a product is sent.
-import type { ShangpinForm } from '@/api/types/merchant';
+import type { MerchantProduct, ShangpinForm, SkuRow, SpecGroup } from '@/api/types/merchant';
+import type { DraftForm } from '@/app/storage-keys';
+import { parseJsonList, readGroups } from '@/takeout/sku-picker';
 import { rowsMatchGroups, VALUES_CHANGED } from './sku-generate';
 
 export const INCOMPLETE = '请填写完整信息才能上架！';
@@ -18,4 +20,41 @@ export function publishProblem(form: ShangpinForm): string | null {
 /** The pictures after the delete icon of picker k (1 to 5): the k-th picture goes, if there is one. */
 export function withoutPicture<T>(pictures: readonly T[], k: number): T[] {
   return pictures.filter((_, i) => i !== k - 1);
+}
+
+export interface ProductForm {
+  title: string;
+  groups: SpecGroup[];
+  rows: SkuRow[];
+  form: DraftForm;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** A product as `get_good` answers it, as the publishing form edits it; what cannot be read is left empty. */
+export function formFromProduct(good: MerchantProduct): ProductForm {
+  const pictures = parseJsonList(good.lunbotu)
+    .map((p) => (typeof p === 'string' ? p : isRecord(p) ? textOf(p.url) : ''))
+    .filter((url) => url !== '')
+    .slice(0, MAX_PICTURES)
+    .map((url) => ({ url }));
+  const groups = readGroups(good.attribute);
+  const rows = parseJsonList(good.sku)
+    .filter(isRecord)
+    .map((r) => ({ sku: textOf(r.sku), price: textOf(r.price), stock: textOf(r.stock), sku_img: textOf(r.sku_img) }));
+  const typeId = Number(good.type_id);
+  return {
+    title: textOf(good.tit),
+    groups,
+    rows,
+    form: {
+      goods_id: good.id,
+      goods_pic: pictures,
+      goods_type: Number.isSafeInteger(typeId) && typeId > 0 ? typeId : '',
+      price: textOf(good.price),
+      redu_price: textOf(good.redu_price),
+      goods_item: textOf(good.goods_item ?? good.marketing),
+    },
+  };
 }

@@ -10,6 +10,12 @@ describe('withdrawal amount against a balance of 100', () => {
     ['nothing', '', { amount: '', disabled: true }],
     ['no amount at all', 'abc', { amount: 'abc', disabled: true }],
     ['zero', '0', { amount: '0', disabled: true }],
+    ['a fen', '0.01', { amount: '0.01', disabled: false }],
+    ['three decimals', '1.005', { amount: '1.005', disabled: true }],
+    ['a negative amount', '-5', { amount: '-5', disabled: true }],
+    ['an exponent', '1e1', { amount: '1e1', disabled: true }],
+    ['1e308', '1e308', { amount: '', disabled: true, message: OVER_BALANCE }],
+    ['NaN', 'NaN', { amount: 'NaN', disabled: true }],
   ])('should handle %s', (_label, typed, result) => {
     expect(checkWithdrawal(typed, 100)).toEqual(result);
   });

@@ -1,4 +1,5 @@
-// The withdrawal form's amount check: never more than the balance, and a button that only works for an amount.
+// The withdrawal form's amount check: never more than the balance, and a button that only works for an amount
+// the server can take (more than 0, at most two decimals).
 
 export const OVER_BALANCE = '你已超过提现余额！';
 
@@ -11,6 +12,9 @@ export interface WithdrawalCheck {
   message?: string;
 }
 
+/** Yuan with at most two decimals, as a person types them. */
+const AMOUNT_RE = /^\d+(\.\d{1,2})?$/;
+
 export function checkWithdrawal(amount: string, balance: unknown): WithdrawalCheck {
   const text = String(amount ?? '').trim();
   const value = Number(text);
@@ -18,7 +22,8 @@ export function checkWithdrawal(amount: string, balance: unknown): WithdrawalChe
   if (text !== '' && Number.isFinite(value) && value > (Number.isFinite(limit) ? limit : 0)) {
     return { amount: '', disabled: true, message: OVER_BALANCE };
   }
-  // Text that is no amount at all (letters, a lone ".", zero) leaves the button disabled as an empty one would.
-  const usable = text !== '' && Number.isFinite(value) && value > 0;
+  // Text that is no amount (letters, a lone ".", zero, a third decimal, "1e2") leaves the button disabled as an
+  // empty one would; what is typed stays.
+  const usable = AMOUNT_RE.test(text) && value > 0;
   return { amount: String(amount ?? ''), disabled: !usable };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newParty, setChildren, setOldman } from './party';
+import { newParty, partyText, setChildren, setOldman, slotText } from './party';
 
 type Step = ['children' | 'oldman', number];
 
@@ -52,5 +52,27 @@ describe('guardian rule', () => {
     for (const [which, k] of steps) lastFull = which === 'children' ? setChildren(party, k) : setOldman(party, k);
     expect(party).toEqual({ man: 1, ...expected });
     expect(lastFull).toBe(full);
+  });
+});
+
+describe('party and slot texts', () => {
+  it.each([
+    ['one adult and one child', { man: 1, children: 1, oldman: 0 }, '成人*1 儿童*1', '成人1人，儿童1人'],
+    ['one of each', { man: 1, children: 1, oldman: 1 }, '成人*1 儿童*1 老人*1', '成人1人，儿童1人，老人1人'],
+    ['two elderly people', { man: 1, children: 0, oldman: 2 }, '成人*1 儿童*0 老人*2', '成人1人，儿童0人，老人2人'],
+    ['a record without the elderly field', { man: 1, children: 2 }, '成人*1 儿童*2', '成人1人，儿童2人'],
+    ['counts that are not numbers', { man: '1', children: null, oldman: 'x' }, '成人*1 儿童*0', '成人1人，儿童0人'],
+  ])('should name the whole party when the booking holds %s', (_case, party, code, record) => {
+    expect(partyText(party, 'code')).toBe(code);
+    expect(partyText(party, 'record')).toBe(record);
+  });
+
+  it.each([
+    [{ time_range: '09:00-10:00' }, '09:00-10:00'],
+    [{ time_range: '' }, ''],
+    [{}, ''],
+    [{ time_range: 7 }, ''],
+  ])('should read the time slot %j when a record carries one or not', (record, text) => {
+    expect(slotText(record)).toBe(text);
   });
 });

@@ -30,3 +30,31 @@ export function setOldman(party: Party, k: number): boolean {
   party.childrenMax = boundFor(party.oldman);
   return party.children + party.oldman >= MAX_DEPENDANTS;
 }
+
+/** The people of a booked party, as the code pages and the records count them. */
+export interface PartyCount {
+  man?: unknown;
+  children?: unknown;
+  oldman?: unknown;
+  [field: string]: unknown;
+}
+
+const count = (n: unknown) => Math.max(0, Math.trunc(Number(n)) || 0);
+
+/**
+ * The whole party of an entry booking: "成人*1 儿童*1 老人*1" on a code page, "成人1人，儿童1人，老人1人" in the
+ * records. Elderly people show only when there are some, so older bookings read as before.
+ */
+export function partyText(party: PartyCount, form: 'code' | 'record'): string {
+  const parts: Array<[string, number]> = [
+    ['成人', count(party.man)],
+    ['儿童', count(party.children)],
+  ];
+  if (count(party.oldman) > 0) parts.push(['老人', count(party.oldman)]);
+  return form === 'code' ? parts.map(([label, n]) => `${label}*${n}`).join(' ') : parts.map(([label, n]) => `${label}${n}人`).join('，');
+}
+
+/** The booked time slot of a record ("09:00-10:00"), or '' for a booking without one. */
+export function slotText(record: { time_range?: unknown; [field: string]: unknown }): string {
+  return typeof record.time_range === 'string' ? record.time_range.trim() : '';
+}

@@ -235,9 +235,9 @@ describe('requestsSettled', () => {
 });
 
 describe('catalog', () => {
-  it('should hold 66 operations, each with a method, an /api/ path and a token rule', () => {
+  it("should hold the park's 66 operations besides our extensions, each with a method, an /api/ path and a token rule", () => {
     const ops = Object.entries(catalog);
-    expect(ops).toHaveLength(66);
+    expect(ops.filter(([, op]) => !('extension' in op))).toHaveLength(66);
     for (const [, op] of ops) {
       expect(['get', 'post']).toContain(op.method);
       expect(op.path.startsWith('/api/')).toBe(true);

@@ -7,7 +7,7 @@ export const TICK_MS = 5000;
 export const SWITCH_WINDOW_MS = 100;
 
 export const TOASTS = {
-  intro: '观看视频每10秒获得5积分。每日最高可获得300积分。',
+  intro: '观看视频每5秒获得5积分。每日最高可获得300积分。',
   paused: '视频暂停时是获取不到积分的。请继续观看视频。',
   ended: '重复播放视频时获取不到积分的。请观看下一个视频。',
   progress: (point: unknown) => `今日已通过看视频增加了${point}积分`,

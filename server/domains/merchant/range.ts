@@ -1,7 +1,7 @@
 // The shop's range as the merchant changes it: categories and products are takeout rows, written here through
 // the takeout domain's functions and read with the stock of their SKU rows summed.
 import type { Store } from '../../store.ts';
-import { insertCategory, insertProduct, type Category, type Product, type Shop, type SkuRow, type SpecGroup } from '../takeout/products.ts';
+import { insertCategory, insertProduct, setSpecs, type Category, type Product, type Shop, type SkuRow, type SpecGroup } from '../takeout/products.ts';
 
 export function shopOfOwner(store: Store, ownerId: number): Shop | undefined {
   return store.get<Shop>('SELECT * FROM shops WHERE owner_id = ? ORDER BY id LIMIT 1', [ownerId]);
@@ -41,6 +41,8 @@ export function removeCategory(store: Store, id: number): void {
 export interface ListedProduct extends Product {
   /** the sum of its SKU rows' stock */
   stock: number;
+  /** the whole description as the merchant wrote it; empty for a product made before it was kept */
+  description: string;
 }
 
 const LISTED = `SELECT p.*, COALESCE((SELECT SUM(s.stock) FROM product_skus s WHERE s.product_id = p.id), 0) AS stock FROM products p`;
@@ -56,8 +58,12 @@ export function productOf(store: Store, shopId: number, id: number): ListedProdu
   return store.get<ListedProduct>(`${LISTED} WHERE p.id = ? AND p.shop_id = ? AND p.del = 0`, [id, shopId]);
 }
 
-export function addProduct(store: Store, p: Omit<Product, 'id'>, groups: SpecGroup[], skus: SkuRow[]): number {
-  return insertProduct(store, p, groups, skus);
+export function addProduct(store: Store, p: Omit<Product, 'id'>, groups: SpecGroup[], skus: SkuRow[], description = ''): number {
+  return store.tx(() => {
+    const id = insertProduct(store, p, groups, skus);
+    if (description !== '') store.run('UPDATE products SET description = ? WHERE id = ?', [description, id]);
+    return id;
+  });
 }
 
 /** Every variant of the product gets this stock, so each combination the picker offers can be sold again. */
@@ -68,4 +74,18 @@ export function setProductStock(store: Store, productId: number, stock: number):
 /** The product leaves every listing; its row stays for the order lines that name it. */
 export function markProductDeleted(store: Store, productId: number): void {
   store.run('UPDATE products SET del = 1 WHERE id = ?', [productId]);
+}
+
+export type ProductChange = Pick<Product, 'type_id' | 'tit' | 'marketing' | 'lunbotu' | 'price_fen' | 'redu_price_fen'> & { description: string };
+
+/** Writes a product's new fields, groups and rows over the old ones; its id, shop and creation stay. */
+export function updateProductRow(store: Store, productId: number, change: ProductChange, groups: SpecGroup[], skus: SkuRow[]): void {
+  store.tx(() => {
+    store.run(
+      `UPDATE products SET type_id = @type_id, tit = @tit, marketing = @marketing, lunbotu = @lunbotu, price_fen = @price_fen,
+         redu_price_fen = @redu_price_fen, description = @description WHERE id = @id`,
+      { ...change, id: productId },
+    );
+    setSpecs(store, productId, groups, skus);
+  });
 }

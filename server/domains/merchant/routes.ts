@@ -7,7 +7,22 @@ import type { Category, Shop } from '../takeout/products.ts';
 import { abs, me, type Ctx, type Handlers } from '../types.ts';
 import { productRecord as shopProductRecord } from '../takeout/rules.ts';
 import { categoriesOf, productsOf, type ListedProduct } from './range.ts';
-import { createCategory, dayPayments, daySummaries, deleteCategory, deleteProduct, ownProduct, ownShop, publishProduct, restock } from './rules.ts';
+import {
+  createCategory,
+  dayBilling,
+  daySummaries,
+  deleteCategory,
+  deleteProduct,
+  ownProduct,
+  ownShop,
+  publishProduct,
+  restock,
+  updateProduct,
+  withdraw,
+  withdrawalsOf,
+  type Payment,
+  type Withdrawal,
+} from './rules.ts';
 
 const yuan = (fen: number) => fen / 100;
 
@@ -42,7 +57,38 @@ function categoryRecord(ctx: Ctx, c: Category) {
 
 // the shop page's record of a product, with what only the merchant's lists show
 function productRecord(ctx: Ctx, store: Store, p: ListedProduct) {
-  return { ...shopProductRecord(store, p, (json) => absPictures(ctx, json)), stock: p.stock, create_at: p.create_at };
+  return {
+    ...shopProductRecord(store, p, (json) => absPictures(ctx, json)),
+    stock: p.stock,
+    create_at: p.create_at,
+    // what the edit form shows as the description: the whole text, else the line made from it
+    goods_item: p.description || p.marketing,
+  };
+}
+
+// A buyer's phone reaches the merchant only masked: enough to tell two buyers apart at the counter.
+const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '');
+
+function paymentRecord(p: Payment) {
+  return {
+    id: p.id,
+    order_no: p.order_no,
+    goods_name: p.goods_name,
+    createtime: p.createtime,
+    money: yuan(p.total_fen),
+    service_fee: yuan(p.fee_fen),
+    status: p.status,
+    pay_ways: p.pay_ways,
+    content: p.content,
+    dish_num: p.dish_num,
+    username: p.username,
+    phone: masked(p.phone),
+  };
+}
+
+function withdrawalRecord(w: Withdrawal) {
+  // the stand-in pays out at once and charges nothing for it
+  return { id: w.id, order_no: w.order_no, money: yuan(w.money_fen), service_fee: 0, balance: yuan(w.balance_fen), createtime: w.createtime };
 }
 
 export const merchantHandlers: Handlers = {
@@ -62,15 +108,18 @@ export const merchantHandlers: Handlers = {
   shangpin_purse: (ctx) => {
     const shop = ownShop(ctx.store, me(ctx));
     const { offset, size } = paging(ctx.fields, 20, 50);
-    const rows = dayPayments(ctx.store, shop.id, ctx.fields);
+    const day = dayBilling(ctx.store, shop.id, ctx.fields);
     return ok({
-      list: rows
-        .slice(offset, offset + size)
-        .map((r) => ({ id: r.id, order_no: r.order_no, goods_name: r.goods_name, createtime: r.createtime, money: yuan(r.total_fen) })),
-      dataCount: rows.length,
+      list: day.payments.slice(offset, offset + size).map(paymentRecord),
+      dataCount: day.payments.length,
+      // the day's cancelled orders come with the first page only
+      refund_list: offset === 0 ? day.cancelled.map(paymentRecord) : [],
+      date: day.date,
+      income: yuan(day.income_fen),
+      service_fee: yuan(day.fee_fen),
+      net: yuan(day.income_fen - day.fee_fen),
     });
   },
-
   menmian_fenlei: (ctx) => {
     const shop = ownShop(ctx.store, me(ctx));
     return ok({ type_list: categoriesOf(ctx.store, shop.id).map((c) => categoryRecord(ctx, c)) });
@@ -107,6 +156,10 @@ export const merchantHandlers: Handlers = {
     return ok({ good: productRecord(ctx, ctx.store, ownProduct(ctx.store, shop, ctx.fields, 'good_id')) });
   },
 
+  goods_update: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    return ok({ id: updateProduct(ctx.store, shop, ctx.fields, ctx.origin) }, '商品修改成功');
+  },
   kucun_update: (ctx) => {
     restock(ctx.store, ownShop(ctx.store, me(ctx)), ctx.fields);
     return ok(null, '库存更新成功');
@@ -115,5 +168,15 @@ export const merchantHandlers: Handlers = {
   del_product: (ctx) => {
     deleteProduct(ctx.store, ownShop(ctx.store, me(ctx)), ctx.fields);
     return ok(null, '商品已删除');
+  },
+  withdraw: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    return ok(withdrawalRecord(withdraw(ctx.store, shop, ctx.fields)), '提现成功');
+  },
+  withdrawal_list: (ctx) => {
+    const shop = ownShop(ctx.store, me(ctx));
+    const { offset, size } = paging(ctx.fields, 20, 50);
+    const { list, total } = withdrawalsOf(ctx.store, shop.id, offset, size);
+    return ok({ list: list.map(withdrawalRecord), dataCount: total });
   },
 };

@@ -1,7 +1,7 @@
 // Park visits: entry and ride bookings, records, news, real-name verification and the personal code.
 import QRCode from 'qrcode';
 import { ok, refuse } from '../../http.ts';
-import { int, paging, text } from '../../validate.ts';
+import { idList, int, paging, text } from '../../validate.ts';
 import { abs, me, type Ctx, type Handlers } from '../types.ts';
 import {
   bookEntry,
@@ -20,8 +20,16 @@ import {
   rideRecords,
   rides,
   rideSummary,
+  staffBookings,
+  staffOnly,
+  verifyBookings,
   verifyIdentity,
 } from './rules.ts';
+
+/** a personal code is about 60 characters; a longer text is no code of ours */
+const CODE = { label: '二维码', max: 200, trim: true };
+/** more bookings than one visitor can hold on a day */
+const PICK_MAX = 50;
 
 const DATE = { label: '日期', max: 10, trim: true, pattern: /^\d{4}-\d{2}-\d{2}$/, patternMsg: '日期格式错误' };
 
@@ -125,6 +133,24 @@ export const parkHandlers: Handlers = {
       },
       '获取成功',
     );
+  },
+};
+
+export const staffHandlers: Handlers = {
+  staff_scan: (ctx) => {
+    staffOnly(me(ctx));
+    const { user, list } = staffBookings(ctx.store, me(ctx), text(ctx.fields, 'code', CODE));
+    return ok({ user: { id: user.id, username: user.username }, list }, '获取成功');
+  },
+
+  staff_verify: (ctx) => {
+    staffOnly(me(ctx));
+    const code = text(ctx.fields, 'code', CODE);
+    const pick = {
+      entries: idList(ctx.fields, 'entry_ids', { label: '入园预约', max: PICK_MAX }),
+      rides: idList(ctx.fields, 'ride_ids', { label: '项目预约', max: PICK_MAX }),
+    };
+    return ok({ list: verifyBookings(ctx.store, me(ctx), code, pick) }, '核销成功');
   },
 };
 

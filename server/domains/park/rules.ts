@@ -2,7 +2,7 @@
 // Every rule runs in one transaction: it checks everything and writes, or a refusal leaves nothing behind.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { LEDGER_KIND } from '../../../src/api/ledger-kinds.ts';
-import type { NewsDetail, NewsEntry, RideFields } from '../../../src/api/types/park.ts';
+import type { NewsDetail, NewsEntry, RideFields, StaffBooking } from '../../../src/api/types/park.ts';
 import { isIdNumber } from '../../../src/account/id-number.ts';
 import { Refusal } from '../../http.ts';
 import { parkDate, type Store } from '../../store.ts';
@@ -250,6 +250,16 @@ function placesLeft(store: Store, slot: TimeSlot): number {
   return Math.max(0, slot.capacity - taken);
 }
 
+/**
+ * Whether a slot has begun by the store's clock: its start ("09:00" of "09:00-10:00") on its day, in the park's
+ * time zone (UTC+8, no daylight saving). A begun slot is neither offered nor booked.
+ */
+export function slotBegun(store: Store, slot: Pick<TimeSlot, 'date' | 'time_range'>): boolean {
+  const m = /^(\d{2}):(\d{2})/.exec(slot.time_range);
+  if (!m) return false;
+  return store.now() >= Date.parse(`${slot.date}T${m[1]}:${m[2]}:00+08:00`);
+}
+
 function slotsOf(store: Store, rideId: number, date: string): TimeSlot[] {
   return store.all<TimeSlot>('SELECT * FROM slots WHERE ride_id = ? AND date = ? ORDER BY id', [rideId, date]);
 }
@@ -263,7 +273,8 @@ export function rideDays(store: Store, user: User, rideId: number) {
     const ride = bookableRide(store, rideId);
     return bookableDates(store).map((date) => {
       const slots = slotsOf(store, ride.id, date);
-      const batch_list = slots.map((s) => ({ id: s.id, time_range: s.time_range, more_num: placesLeft(store, s) }));
+      // a slot that has begun shows as a full one: no places left to book
+      const batch_list = slots.map((s) => ({ id: s.id, time_range: s.time_range, more_num: slotBegun(store, s) ? 0 : placesLeft(store, s) }));
       const open = dayCapacity(store, date) > 0 && (slots.length === 0 || batch_list.some((b) => b.more_num > 0));
       const booked = activeRide(store, user.id, ride.id, date);
       return { ...cellOf(date, booked ? 2 : open ? 1 : 0), batch_list };
@@ -313,6 +324,7 @@ export function bookRide(store: Store, user: User, req: RideRequest): RideReserv
     if (slots.length > 0) {
       const slot = slots.find((s) => s.id === req.batchId);
       if (!slot) throw new Refusal('请选择场次');
+      if (slotBegun(store, slot)) throw new Refusal('该场次已开始，请选择其他场次');
       if (placesLeft(store, slot) <= 0) throw new Refusal('该场次已约满，请选择其他场次');
       slotId = slot.id;
     } else if (req.batchId !== 0) throw new Refusal('该日无可选场次');
@@ -418,31 +430,98 @@ export function userOfCode(store: Store, code: string): User | undefined {
   return userById(store, Number(m[1]));
 }
 
-export interface Verification {
-  user: User;
-  entries: EntryReservation[];
-  rides: RideReservation[];
+export const NO_RIGHT = '无核销权限';
+export const BAD_CODE = '二维码无效';
+export const NOTHING_TODAY = '该游客今日没有待核销的预约';
+export const ALREADY_VERIFIED = '该预约已核销';
+
+export interface BookingPick {
+  entries: number[];
+  rides: number[];
+}
+
+/** Only park staff (a non-zero `admin_type`) verify bookings. */
+export function staffOnly(staff: User): void {
+  if (!staff.admin_type) throw new Refusal(NO_RIGHT);
+}
+
+function visitorOf(store: Store, code: string): User {
+  const user = userOfCode(store, code);
+  if (!user) throw new Refusal(BAD_CODE);
+  return user;
+}
+
+function staffEntry(r: EntryReservation): StaffBooking {
+  return { type: 1, id: r.id, date: r.date, time_range: '', man: r.man, children: r.children, oldman: r.oldman, name: '' };
+}
+
+function staffRide(store: Store, r: RideReservation): StaffBooking {
+  const slot = r.slot_id === null ? undefined : store.get<TimeSlot>('SELECT * FROM slots WHERE id = ?', [r.slot_id]);
+  // a ride is booked for the one adult signed in
+  return {
+    type: 2,
+    id: r.id,
+    date: r.date,
+    time_range: slot?.time_range ?? '',
+    man: r.children,
+    children: 0,
+    oldman: 0,
+    name: rideById(store, r.ride_id)?.name ?? '',
+  };
+}
+
+function todays<T>(store: Store, table: 'entry_reservations' | 'ride_reservations', userId: number, status: BookingStatus): T[] {
+  const sql =
+    table === 'entry_reservations'
+      ? 'SELECT * FROM entry_reservations WHERE user_id = ? AND date = ? AND status = ? ORDER BY id'
+      : 'SELECT * FROM ride_reservations WHERE user_id = ? AND date = ? AND status = ? ORDER BY id';
+  return store.all<T>(sql, [userId, parkDate(store.now()), status]);
 }
 
 /**
- * A staff member scans a visitor's personal code: that day's waiting bookings become used, and the
- * entry points come back as the reservation notice promises.
+ * What a staff member's scan of a visitor's personal code shows: the visitor's bookings waiting to be used
+ * today, park entry first. A visitor whose bookings of today are all used already is told so.
  */
-export function verifyPersonalCode(store: Store, staff: User, code: string): Verification {
-  if (!staff.admin_type) throw new Refusal('仅园区工作人员可以核销');
+export function staffBookings(store: Store, staff: User, code: string): { user: User; list: StaffBooking[] } {
+  staffOnly(staff);
   return parkTx(store, () => {
-    const user = userOfCode(store, code);
-    if (!user) throw new Refusal('无效的二维码');
+    const user = visitorOf(store, code);
+    const entries = todays<EntryReservation>(store, 'entry_reservations', user.id, 0);
+    const rideRows = todays<RideReservation>(store, 'ride_reservations', user.id, 0);
+    if (entries.length === 0 && rideRows.length === 0) {
+      const used = todays(store, 'entry_reservations', user.id, 1).length + todays(store, 'ride_reservations', user.id, 1).length;
+      throw new Refusal(used > 0 ? ALREADY_VERIFIED : NOTHING_TODAY);
+    }
+    return { user, list: [...entries.map(staffEntry), ...rideRows.map((r) => staffRide(store, r))] };
+  });
+}
+
+const STATE_REFUSALS: Record<BookingStatus, string> = { 0: '', 1: ALREADY_VERIFIED, 2: '该预约已取消', 3: '该预约已过期' };
+
+/**
+ * A staff member confirms the bookings the card showed: each must be the visitor's, of today and still waiting,
+ * or nothing changes. They become used, and the entry points come back as the reservation notice promises.
+ * One transaction: of two phones confirming the same visitor at once, the second finds them used.
+ */
+export function verifyBookings(store: Store, staff: User, code: string, pick: BookingPick): StaffBooking[] {
+  staffOnly(staff);
+  return parkTx(store, () => {
+    const user = visitorOf(store, code);
+    if (pick.entries.length + pick.rides.length === 0) throw new Refusal('请选择要核销的预约');
     const today = parkDate(store.now());
-    const entries = store.all<EntryReservation>('SELECT * FROM entry_reservations WHERE user_id = ? AND date = ? AND status = 0', [user.id, today]);
-    const rideRows = store.all<RideReservation>('SELECT * FROM ride_reservations WHERE user_id = ? AND date = ? AND status = 0', [user.id, today]);
-    if (entries.length === 0 && rideRows.length === 0) throw new Refusal('该用户今日没有待核销的预约');
+    const check = <T extends { user_id: number; date: string; status: BookingStatus }>(r: T | undefined): T => {
+      if (!r || r.user_id !== user.id) throw new Refusal('预约记录不存在');
+      if (r.status !== 0) throw new Refusal(STATE_REFUSALS[r.status]);
+      if (r.date !== today) throw new Refusal('该预约不是今日的预约');
+      return r;
+    };
+    const entries = pick.entries.map((id) => check(store.get<EntryReservation>('SELECT * FROM entry_reservations WHERE id = ?', [id])));
+    const rideRows = pick.rides.map((id) => check(store.get<RideReservation>('SELECT * FROM ride_reservations WHERE id = ?', [id])));
     for (const r of entries) {
       store.run('UPDATE entry_reservations SET status = 1 WHERE id = ?', [r.id]);
       store.credit(user.id, ENTRY_POINTS, '入园核销返还', LEDGER_KIND.entry, `${r.date} 入园`);
     }
     for (const r of rideRows) store.run('UPDATE ride_reservations SET status = 1 WHERE id = ?', [r.id]);
-    const used = <T extends { status: BookingStatus }>(r: T): T => ({ ...r, status: 1 });
-    return { user, entries: entries.map(used), rides: rideRows.map(used) };
+    return [...entries.map(staffEntry), ...rideRows.map((r) => staffRide(store, r))];
   });
 }

@@ -36,6 +36,11 @@ export function addBlock(store: Store, userId: number, targetId: number, at: num
   });
 }
 
+/** Ends a block of `targetId` by `userId`; false when there was none. Follows it ended stay ended. */
+export function removeBlock(store: Store, userId: number, targetId: number): boolean {
+  return store.run('DELETE FROM blocks WHERE user_id = ? AND target_id = ?', [userId, targetId]).changes > 0;
+}
+
 /** A deleted account's follows and blocks, both ways, go with it. */
 export function forgetRelations(store: Store, userId: number): void {
   store.run('DELETE FROM follows WHERE user_id = ? OR target_id = ?', [userId, userId]);

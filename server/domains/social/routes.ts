@@ -5,11 +5,12 @@ import { int, paging } from '../../validate.ts';
 import { userById, type User } from '../account/users.ts';
 import { INTERACTION, recordInteraction } from '../messages/interactions.ts';
 import { abs, me, type Ctx, type Handlers } from '../types.ts';
-import { addBlock, addFollow, fansCount, hasBlocked, isFollowing, removeFollow } from './relations.ts';
+import { addBlock, addFollow, fansCount, hasBlocked, isFollowing, removeBlock, removeFollow } from './relations.ts';
 
 export const FOLLOWED_MSG = '关注成功';
 export const UNFOLLOWED_MSG = '已取消关注';
 export const BLOCKED_MSG = '拉黑成功';
+export const UNBLOCKED_MSG = '已解除拉黑';
 
 /** The other user of a follow or block: a live account that is not the caller. */
 function otherUser(ctx: Ctx, self: string): User {
@@ -122,6 +123,15 @@ export const socialHandlers: Handlers = {
       const target = otherUser(ctx, '不能拉黑自己');
       addBlock(store, me(ctx).id, target.id, store.nowSec());
       return ok(null, BLOCKED_MSG);
+    });
+  },
+
+  user_unblock: (ctx) => {
+    const { store } = ctx;
+    return store.tx(() => {
+      const target = otherUser(ctx, '不能解除拉黑自己');
+      if (!removeBlock(store, me(ctx).id, target.id)) throw new Refusal('你未拉黑该用户');
+      return ok(null, UNBLOCKED_MSG);
     });
   },
 

@@ -9,8 +9,13 @@ import type { Ctx } from '../types.ts';
 import { videoRecord, type Video } from './videos.ts';
 
 export const WATCH_POINTS = 5;
-/** at most one paid tick in this many seconds */
-export const WATCH_PERIOD_SEC = 10;
+/** the client's watch timer ticks every 5 s; each tick of unbroken play is paid */
+export const WATCH_PERIOD_SEC = 5;
+/**
+ * A paid tick needs this many whole seconds since the last one: a tick may land up to a second early in
+ * whole-second stamps (network jitter), while a client ticking faster than the timer still earns no more.
+ */
+const WATCH_MIN_GAP_SEC = WATCH_PERIOD_SEC - 1;
 export const WATCH_DAILY_CAP = 300;
 export const WATCH_CAP_MSG = '今日观看视频积分已达上限';
 const WATCH_LEDGER_NAME = '观看视频奖励';
@@ -123,7 +128,7 @@ export function parkDayStart(sec: number): number {
 export type WatchTick = { capped: true } | { capped: false; paid: boolean; point: number };
 
 /**
- * One tick of the watch timer: 5 points when the user's last paid tick is at least 10 s old, up to 300 a park
+ * One tick of the watch timer: 5 points when the user's last paid tick is one timer period old, up to 300 a park
  * day. Closer ticks earn nothing but report today's total; once the day's 300 are paid, every tick is refused.
  */
 export function watchTick(store: Store, userId: number): WatchTick {
@@ -134,7 +139,7 @@ export function watchTick(store: Store, userId: number): WatchTick {
       [userId, LEDGER_KIND.watching, parkDayStart(now)],
     )!;
     if (today.total >= WATCH_DAILY_CAP) return { capped: true };
-    if (today.last !== null && now - today.last < WATCH_PERIOD_SEC) return { capped: false, paid: false, point: today.total };
+    if (today.last !== null && now - today.last < WATCH_MIN_GAP_SEC) return { capped: false, paid: false, point: today.total };
     const money = Math.min(WATCH_POINTS, WATCH_DAILY_CAP - today.total);
     store.credit(userId, money, WATCH_LEDGER_NAME, LEDGER_KIND.watching);
     return { capped: false, paid: true, point: today.total + money };

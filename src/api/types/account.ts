@@ -31,6 +31,8 @@ declare module '@/api/types' {
     user_avatar: { avatar: string };
     user_username: { username: string };
     user_zhuxiao: NoFields;
+    /** `type`: the chosen feedback type's index (0 to 8); `pictures`: screenshots uploaded to the server's own upload */
+    feedback_add: { type: number; content: string; pictures: string[] };
   }
 
   interface ReplyData {
@@ -41,5 +43,6 @@ declare module '@/api/types' {
     user_avatar: unknown;
     user_username: UsernameData;
     user_zhuxiao: unknown;
+    feedback_add: unknown;
   }
 }

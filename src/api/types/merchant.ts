@@ -35,18 +35,57 @@ export interface MerchantListData {
   store: StoreRecord;
 }
 
-/** One payment of a day's billing. */
+/** One order of a day's billing: a payment, or a cancelled order. */
 export interface PurseRow {
   id: number;
   order_no: string;
   goods_name: string;
   /** seconds since the epoch */
   createtime: number;
+  /** the order's amount in yuan */
   money: number;
+  /** the service fee taken from it, in yuan (0 on a cancelled order) */
+  service_fee?: number;
+  /** the order's status: 2, 3 paid; 4 closed, 5 refunded */
+  status?: number;
+  /** 1 WeChat Pay, 2 Alipay */
+  pay_ways?: number;
+  /** the buyer's note */
+  content?: string;
+  dish_num?: number;
+  /** the buyer's name and masked phone */
+  username?: string;
+  phone?: string;
 }
 
 export interface PurseListData {
   list: PurseRow[];
+  dataCount: number;
+  /** the day's cancelled orders (first page only) */
+  refund_list?: PurseRow[];
+  /** yyyy-mm-dd */
+  date?: string;
+  /** the day's takings, fees and what reaches the shop, in yuan */
+  income?: number;
+  service_fee?: number;
+  net?: number;
+}
+
+/** One withdrawal from the shop's balance. */
+export interface WithdrawalRecord {
+  id: number;
+  order_no: string;
+  /** yuan */
+  money: number;
+  service_fee: number;
+  /** the balance left after it, in yuan */
+  balance: number;
+  /** seconds since the epoch */
+  createtime: number;
+}
+
+export interface WithdrawalListData {
+  list: WithdrawalRecord[];
   dataCount: number;
 }
 
@@ -79,6 +118,8 @@ export interface MerchantProduct {
   attribute?: string;
   /** JSON text of SkuRow[] */
   sku?: string;
+  /** the whole description, as the edit form shows it */
+  goods_item?: string;
   [field: string]: unknown;
 }
 
@@ -125,6 +166,11 @@ declare module '@/api/types' {
     /** the quantity as typed; the server checks it */
     kucun_update: { id: number; stock: string };
     del_product: { id: number };
+    /** the product's id and the whole form, as `shangpin_add` sends it */
+    goods_update: ShangpinForm & { id: number };
+    /** the amount in yuan as typed; the server checks it */
+    withdraw: { money: string };
+    withdrawal_list: PageFields;
   }
 
   interface ReplyData {
@@ -138,5 +184,8 @@ declare module '@/api/types' {
     shangpin_add: { id: number };
     kucun_update: unknown;
     del_product: unknown;
+    goods_update: { id: number };
+    withdraw: WithdrawalRecord;
+    withdrawal_list: WithdrawalListData;
   }
 }

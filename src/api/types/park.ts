@@ -66,6 +66,9 @@ export interface RideRecord {
   id?: number;
   status: number;
   date: string;
+  /** the booked time slot; 0 and '' for a ride without slots */
+  batch_id?: number;
+  time_range?: string;
   children: number;
   money: number;
   add_date: number;
@@ -110,6 +113,26 @@ export interface UserQrData {
   userData?: UserCard;
 }
 
+/** A visitor's booking valid today, as the staff's verification card lists it: `type` 1 park entry, 2 a ride. */
+export interface StaffBooking {
+  type: 1 | 2;
+  id: number;
+  date: string;
+  /** the ride's time slot; "" for park entry, valid the whole day */
+  time_range: string;
+  man: number;
+  children: number;
+  oldman: number;
+  /** the ride's name; "" for park entry */
+  name: string;
+}
+
+export interface StaffScanData {
+  /** the visitor whose personal code was scanned */
+  user: { id: number; username: string };
+  list: StaffBooking[];
+}
+
 declare module '@/api/types' {
   interface RequestFields {
     happy_reserve: NoFields;
@@ -129,6 +152,10 @@ declare module '@/api/types' {
     news_list: PageFields;
     news_item: { id: number | string };
     user_qr: NoFields;
+    /** `code`: the text of the visitor's personal code as scanned */
+    staff_scan: { code: string };
+    /** the bookings the card showed, by kind; each must still wait, today, for that visitor */
+    staff_verify: { code: string; entry_ids: number[]; ride_ids: number[] };
   }
 
   interface ReplyData {
@@ -145,5 +172,7 @@ declare module '@/api/types' {
     news_list: { list: NewsEntry[]; count: number };
     news_item: NewsDetail;
     user_qr: UserQrData;
+    staff_scan: StaffScanData;
+    staff_verify: { list: StaffBooking[] };
   }
 }

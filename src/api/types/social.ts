@@ -58,6 +58,10 @@ declare module '@/api/types' {
     fans_list: PageFields;
     praise_list: PageFields;
     tuck_list: PageFields;
+    /** the block's undo, by the same id the block was made with */
+    user_unblock: { be_user_id: number };
+    /** `tip_type`: the report reason's number, 1 to 9 */
+    report_user: { be_user_id: number; tip_type: number };
   }
 
   interface ReplyData {
@@ -70,5 +74,7 @@ declare module '@/api/types' {
     fans_list: FansListData;
     praise_list: VideoTileListData;
     tuck_list: VideoTileListData;
+    user_unblock: unknown;
+    report_user: unknown;
   }
 }

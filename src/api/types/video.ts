@@ -62,6 +62,7 @@ declare module '@/api/types' {
     user_remark_send: { video_id: number; remark_content: string; reply_id: number };
     /** `tip_type` the reason number 1–9 */
     report_comments: { tip_type: number; reply_id: number };
+    report_video: { tip_type: number; video_id: number };
   }
 
   interface ReplyData {
@@ -73,5 +74,6 @@ declare module '@/api/types' {
     user_remark_list: RemarkListData;
     user_remark_send: RemarkSendData;
     report_comments: unknown;
+    report_video: unknown;
   }
 }

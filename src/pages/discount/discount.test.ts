@@ -112,12 +112,22 @@ describe('special sale', () => {
     expect(view().find('[data-test="sale-empty"]').text()).toContain('暂无特卖商品');
   });
 
-  it("should keep the footer from the total when a later page's list is not a list", async () => {
-    signIn(kit);
-    server(15);
-    const p = await open();
-    serve(kit, { get_tm_goods: { code: 200, msg: 'ok', data: { goods: { list: null, totalnum: 15 } } } });
-    await p.fire('reachBottom');
-    expect([cards().length, footer()]).toEqual([10, '0']);
-  });
+  it.each([
+    ['15, more to come', 15, '0', [1, 2, 3]],
+    ['10, all held', 10, '2', [1, 2]],
+  ])(
+    "should add nothing, tell nothing and set the footer from a total of %s when a later page's list is not a list",
+    async (_c, total, foot, pages) => {
+      signIn(kit);
+      server(15);
+      const p = await open();
+      const before = kit.platform.log.toasts.length;
+      serve(kit, { get_tm_goods: { code: 200, msg: 'ok', data: { goods: { list: 'x', totalnum: total } } } });
+      await p.fire('reachBottom');
+      expect([cards().length, footer()]).toEqual([10, foot]);
+      expect(kit.platform.log.toasts.slice(before)).toEqual([]);
+      await p.fire('reachBottom');
+      expect(asked().map((f) => (f as { page: number }).page)).toEqual(pages);
+    },
+  );
 });

@@ -98,6 +98,18 @@ describe('reservation records', () => {
     expect(cards[0].text()).toContain('积分：80积分');
   });
 
+  it('should show the whole party and the booked time slot when the records hold them', async () => {
+    const family = { ...entry(4), children: 1, oldman: 1 };
+    const slotted = { ...ride(2), batch_id: 7, time_range: '09:00-10:00' };
+    requests = serve(kit, { '/api/game/make_happy_list': { code: 200, msg: '', data: { listData: [slotted, ride(1), family], dataCount: 3 } } });
+    const page = await mountPage(Page);
+    await page.open();
+    const cards = page.wrapper.findAll('[data-test=record]');
+    expect(cards[0].find('[data-test=slot]').text()).toBe('游玩场次：09:00-10:00');
+    expect(cards[1].find('[data-test=slot]').exists()).toBe(false);
+    expect(cards[2].find('[data-test=party]').text()).toBe('游玩人数：成人1人，儿童1人，老人1人');
+  });
+
   it('should open the matching code page and dial 10086 when a card is tapped', async () => {
     requests = serve(kit, { '/api/game/make_happy_list': { code: 200, msg: '', data: { listData: [ride(1), entry(1)], dataCount: 2 } } });
     const page = await mountPage(Page);

@@ -100,6 +100,17 @@ describe('products', () => {
     await all('edit')[0].trigger('click');
     expect([kit.nav.top?.path, kit.nav.top?.query]).toEqual(['pages/send_goods/send_goods', { id: '1' }]);
   });
+
+  it('should show an edited product as it is now when the list comes to the front again', async () => {
+    await flushPromises();
+    expect(sent('/api/goods/get_all_goods')).toHaveLength(1);
+    goods = goods.map((g) => (g.id === 1 ? { ...g, tit: '改过的商品' } : g));
+    await page.fire('hide');
+    await page.fire('show');
+    await flushPromises();
+    expect(sent('/api/goods/get_all_goods')).toHaveLength(2);
+    expect(all('good')[0].find('h3').text()).toContain('改过的商品');
+  });
 });
 
 describe('categories', () => {

@@ -29,11 +29,16 @@ export function mineRows(session: Partial<SessionRecord> | undefined): MineRow[]
 
 export const EMPLOYEES_SCAN_PAGE = '/pages/employees_scan/employees_scan';
 
+/** A visitor's personal code: "orvela:u:" + user id + "." + the server's signature, which only the server checks. */
+const PERSONAL_CODE = /^orvela:u:\d{1,12}\.[A-Za-z0-9_-]{1,100}$/;
+
 /**
- * The verification page a scanned shop code opens, "shanghu_id" + "@" + shop id; anything else opens nothing.
- * The id must be a number, so that a crafted code cannot add parameters to the address.
+ * The verification page a scan opens: for a visitor's personal code the page with the code, for a shop code,
+ * "shanghu_id" + "@" + shop id, the page with the id; anything else opens nothing. The shop id must be a number
+ * and the code is encoded whole, so that a crafted code cannot add parameters to the address.
  */
 export function staffScanTarget(text: string): string | null {
+  if (PERSONAL_CODE.test(text)) return `${EMPLOYEES_SCAN_PAGE}?item=${encodeURIComponent(text)}`;
   const pieces = text.split('@');
   if (pieces[0] !== 'shanghu_id' || pieces.length < 2) return null;
   return /^\d+$/.test(pieces[1]) ? `${EMPLOYEES_SCAN_PAGE}?item=${pieces[1]}` : null;

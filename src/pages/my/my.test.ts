@@ -161,6 +161,9 @@ describe('actions', () => {
   it.each([
     [{ result: 'shanghu_id@17' }, 'pages/employees_scan/employees_scan', { item: '17' }],
     [{ result: 'shanghu_id@17@x' }, 'pages/employees_scan/employees_scan', { item: '17' }],
+    [{ result: 'orvela:u:4.abc_DEF-12' }, 'pages/employees_scan/employees_scan', { item: 'orvela%3Au%3A4.abc_DEF-12' }],
+    [{ result: 'orvela:u:4.abc&x=1' }, 'pages/my/my', {}],
+    [{ result: 'orvela:u:abc.def' }, 'pages/my/my', {}],
     [{ result: 'shop@17' }, 'pages/my/my', {}],
     [{ result: 'shanghu_id' }, 'pages/my/my', {}],
     [{ result: 'shanghu_id@17&x=1' }, 'pages/my/my', {}],

@@ -110,20 +110,84 @@ describe('personal page', () => {
     expect(dialog()?.style.display).toBe('none');
   });
 
-  it('should keep the report dialog open on "举报" and close it on "取消", sending nothing', async () => {
-    await open({});
+  async function openReportDialog(routes: Routes = {}) {
+    await open(routes);
     await page!.wrapper.find('[data-test=more]').trigger('click');
     await flushPromises();
     await tap(inBody('[data-test=menu-report]'));
-    const dialog = () => inBody('.report-dialog');
+    return () => inBody('.report-dialog');
+  }
+  const reasons = () => [...document.body.querySelectorAll<HTMLElement>('[data-test=report-reason]')];
+
+  it('should keep the report dialog open and send nothing when "举报" is tapped without a reason, and close it on "取消"', async () => {
+    const dialog = await openReportDialog();
     expect(dialog()?.textContent).toContain('举报后,你将无法查看该用户作品和动态');
+    expect(reasons().map((r) => r.textContent?.trim())).toHaveLength(9);
     await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'));
     await new Promise((r) => setTimeout(r, 350));
     expect(dialog()?.style.display).not.toBe('none');
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '请选择举报原因', icon: 'none' });
     await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__cancel'));
     await new Promise((r) => setTimeout(r, 350));
     expect(dialog()?.style.display).toBe('none');
     expect(kit.platform.log.requests.map((r) => r.url)).toEqual([expect.stringContaining('/api/user/check_black')]);
+  });
+
+  it.each([
+    [
+      { code: 200, msg: '举报成功', data: null },
+      { title: '举报成功', icon: 'success' },
+    ],
+    [
+      { code: 201, msg: '您已因该原因举报过该用户', data: null },
+      { title: '您已因该原因举报过该用户', icon: 'none' },
+    ],
+  ])('should report the user with the chosen reason and tell the reply %j', async (reply, toast) => {
+    const dialog = await openReportDialog({ report_user: reply });
+    await tap(reasons()[4]);
+    await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm'));
+    expect(sentTo('/api/user/report')).toEqual([{ be_user_id: 3, tip_type: 5 }]);
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject(toast);
+  });
+
+  it.each([
+    [
+      { code: 200, msg: '已解除拉黑', data: null },
+      { title: '已解除拉黑', icon: 'success' },
+    ],
+    [
+      { code: 201, msg: '你未拉黑该用户', data: null },
+      { title: '你未拉黑该用户', icon: 'none' },
+    ],
+  ])('should ask once, unblock user_id and show the page again as the server then holds it when the reply is %j', async (reply, toast) => {
+    let status = 1;
+    await open({
+      check_black: () => ({ code: 200, msg: '', data: { status } }),
+      user_unblock: () => {
+        status = 0;
+        return reply;
+      },
+    });
+    expect(text('videos')).toBe('你已将该用户拉黑，无法查看');
+    await page!.wrapper.find('[data-test=unblock]').trigger('click');
+    await flushPromises();
+    const dialog = inBody('.unblock-dialog')!;
+    expect(dialog.textContent).toContain('解除拉黑');
+    expect(sentTo('/api/user/unblock')).toEqual([]);
+    await tap(dialog.querySelector<HTMLElement>('.van-dialog__confirm'));
+    expect(sentTo('/api/user/unblock')).toEqual([{ be_user_id: 3 }]);
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject(toast);
+    expect(text('videos')).toBe('暂无视频，快发布你的第一部视频');
+    expect(page!.wrapper.find('[data-test=unblock]').exists()).toBe(false);
+  });
+
+  it('should send nothing and keep the block when the unblock dialog is cancelled', async () => {
+    await open({ check_black: { code: 200, msg: '', data: { status: 1 } } });
+    await page!.wrapper.find('[data-test=unblock]').trigger('click');
+    await flushPromises();
+    await tap(inBody('.unblock-dialog')!.querySelector<HTMLElement>('.van-dialog__cancel'));
+    expect(sentTo('/api/user/unblock')).toEqual([]);
+    expect(text('videos')).toBe('你已将该用户拉黑，无法查看');
   });
 
   it.each([null, '%7Bbroken', encode_jsonstringify([1, 2])])('should draw an empty page and send nothing for the parameter %j', async (param) => {

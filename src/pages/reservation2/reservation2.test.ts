@@ -33,9 +33,10 @@ describe('entry code page', () => {
     expect(btn.attributes('disabled') === undefined).toBe(active);
   });
 
-  it('should show adults and children only and the local booking time when opened', async () => {
+  it('should show the whole party and the local booking time when opened', async () => {
     const { wrapper } = await open(0);
-    expect(wrapper.find('[data-test=party]').text()).toBe('成人*1 儿童*2');
+    expect(wrapper.find('[data-test=party]').text()).toBe('成人*1 儿童*2 老人*1');
+    expect(wrapper.find('[data-test=slot]').exists()).toBe(false);
     expect(wrapper.text()).toContain('1970-01-01 08:00:00');
     expect(wrapper.text()).toContain('2026-06-11 00:00:00-23:59:59');
     expect(wrapper.find('[data-test=qr]').attributes('src')).toBe('data:image/png;base64,AA');

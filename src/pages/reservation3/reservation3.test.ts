@@ -4,7 +4,7 @@ import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness
 import { encode_jsonstringify } from '@/utils/other';
 import Page from './reservation3.vue';
 
-const record = (status: number) => ({ id: 9, date: '2026-06-11', children: 1, money: 80, add_date: 0, status, type: 2 });
+const record = (status: number, slot: object = {}) => ({ id: 9, date: '2026-06-11', children: 1, money: 80, add_date: 0, status, type: 2, ...slot });
 const XDATA = { name: '云霄飞车', pic: 'p.jpg', money: 80 };
 
 let kit: TestKit;
@@ -14,10 +14,10 @@ beforeEach(() => {
   kit.nav.navigateTo('/pages/reservation3/reservation3');
 });
 
-async function open(status: number, cancelReply: object = { code: 200, msg: '取消成功，已返还64积分', data: null }) {
+async function open(status: number, cancelReply: object = { code: 200, msg: '取消成功，已返还64积分', data: null }, slot: object = {}) {
   const requests = serve(kit, { user_qr: { code: 200, msg: '', data: { qrImg: 'q.png' } }, game_cancel: cancelReply });
   const page = await mountPage(Page);
-  await page.open({ item: encode_jsonstringify(record(status)), xdata: encode_jsonstringify(XDATA) });
+  await page.open({ item: encode_jsonstringify(record(status, slot)), xdata: encode_jsonstringify(XDATA) });
   return { ...page, cancels: () => requests.filter((r) => r.url.endsWith('/list_cancel')) };
 }
 
@@ -33,6 +33,16 @@ describe('ride code page', () => {
     expect(wrapper.find('[data-test=status-button]').text()).toBe(button);
     expect(wrapper.find('.bottom-bar').text()).toBe(bottom);
     expect(wrapper.text()).toContain('人数*1');
+  });
+
+  it.each([
+    ['a booked time slot', { batch_id: 7, time_range: '09:00-10:00' }, '场次：09:00-10:00'],
+    ['no time slot', { batch_id: 0, time_range: '' }, undefined],
+  ])('should show the slot line when the record holds %s', async (_case, slot, line) => {
+    const { wrapper } = await open(0, undefined, slot);
+    const shown = wrapper.find('[data-test=slot]');
+    expect(shown.exists() ? shown.text() : undefined).toBe(line);
+    expect(wrapper.text()).toContain('2026-06-11 00:00:00-23:59:59');
   });
 
   it('should show the fixed success text and go back after it is confirmed when the cancellation succeeds', async () => {

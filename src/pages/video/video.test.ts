@@ -47,7 +47,9 @@ async function click(sel: string | HTMLElement) {
 }
 
 /** The stand-in's replies: a feed, comments of a video in pages, and the toggles. */
-function server(opts: { feed?: unknown; comments?: number; toggle?: { code: number; msg: string }; send?: { code: number; msg: string } } = {}) {
+function server(
+  opts: { feed?: unknown; comments?: number; toggle?: { code: number; msg: string }; send?: { code: number; msg: string }; report?: object } = {},
+) {
   const rows = Array.from({ length: opts.comments ?? 0 }, (_, i) => comment(i + 1));
   let created = 900;
   return serve(kit, {
@@ -72,6 +74,7 @@ function server(opts: { feed?: unknown; comments?: number; toggle?: { code: numb
     '/api/user/follow': opts.toggle ?? { code: 200, msg: 'ok', data: null },
     '/api/video/addjifen': { code: 200, msg: 'ok', data: { point: 5 } },
     '/api/user/tip_reply': { code: 200, msg: 'ok', data: null },
+    '/api/video/report': opts.report ?? { code: 200, msg: '举报成功', data: null },
   });
 }
 
@@ -92,7 +95,7 @@ describe('loading the feed', () => {
     server();
     await open('jifen');
     expect(kit.platform.log.toasts[0]).toMatchObject({
-      title: '观看视频每10秒获得5积分。每日最高可获得300积分。',
+      title: '观看视频每5秒获得5积分。每日最高可获得300积分。',
       position: 'top',
       icon: 'none',
       duration: 1500,
@@ -225,6 +228,84 @@ describe('comment sheet', () => {
     expect(q('comment-empty') !== null).toBe(total === 0);
     await scrollToEnd();
     expect(pagesAsked()).toHaveLength(asked.length);
+  });
+
+  describe('with a list laid out 400 px high, 80 px a comment', () => {
+    const list = () => q('comment-list') as HTMLElement;
+    const stubs: Array<[string, PropertyDescriptor | undefined]> = [];
+    beforeEach(() => {
+      const isList = (el: HTMLElement) => el.dataset?.test === 'comment-list';
+      const geometry: Record<string, (el: HTMLElement) => number> = {
+        clientHeight: (el) => (isList(el) ? 400 : 0),
+        scrollHeight: (el) => (isList(el) ? el.querySelectorAll('[data-test="comment"]').length * 80 + 40 : 0),
+      };
+      for (const [name, get] of Object.entries(geometry)) {
+        stubs.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
+        Object.defineProperty(HTMLElement.prototype, name, {
+          configurable: true,
+          get: function (this: HTMLElement) {
+            return get(this);
+          },
+        });
+      }
+    });
+    afterEach(() => {
+      for (const [name, descriptor] of stubs.splice(0)) {
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      }
+    });
+
+    it.each([
+      [0, ['1', '2']],
+      [3, ['1', '2']],
+      [50, ['1']],
+    ])('should ask for the next page without a scroll only while the end of %i comments is in sight', async (total, asked) => {
+      await openSheet(total);
+      await flushPromises();
+      expect(pagesAsked()).toEqual(asked);
+      expect(q('comment-end') !== null).toBe(total < 50);
+      // an empty page ended the paging: nothing more is asked
+      await flushPromises();
+      expect(pagesAsked()).toEqual(asked);
+    });
+
+    it('should keep asking while short pages land and the end stays in sight, and stop at the empty page', async () => {
+      server();
+      serve(kit, {
+        '/api/video/list': { code: 200, msg: 'ok', data: [video(1)] },
+        '/api/user/remark_list': (req: { url: string }) => {
+          const p = Number(new URL(req.url, 'http://x').searchParams.get('page'));
+          return { code: 200, msg: 'ok', data: { list: p <= 2 ? [comment(p)] : [] } };
+        },
+      });
+      await open('1');
+      await click(q('current-video')!.querySelector('[data-test="comment-btn"]') as HTMLElement);
+      await flushPromises();
+      expect(pagesAsked()).toEqual(['1', '2', '3']);
+      expect(all('comment')).toHaveLength(2);
+      expect(q('comment-end')).not.toBeNull();
+    });
+
+    it('should send one request at a time when the end is reached again while a page is asked', async () => {
+      await openSheet(60);
+      const answer = kit.platform.script.http;
+      let release: () => void = () => undefined;
+      kit.platform.script.http = (req) =>
+        req.url.includes('page=2') ? new Promise((done) => (release = () => done(answer(req) as never))) : answer(req);
+      list().scrollTop = 4000;
+      await scrollToEnd();
+      list().scrollTop = 0;
+      await scrollToEnd();
+      list().scrollTop = 4000;
+      await scrollToEnd();
+      expect(pagesAsked()).toEqual(['1', '2']);
+      release();
+      await flushPromises();
+      // 60 comments in 400 px: the end is out of sight again once page 2 is drawn
+      expect(pagesAsked()).toEqual(['1', '2']);
+      expect(all('comment')).toHaveLength(60);
+    });
   });
 
   it('should put a new comment at the top with the server time and id, without asking for the list', async () => {
@@ -408,16 +489,24 @@ describe('reporting', () => {
     expect(kit.platform.log.toasts.at(-1)).toMatchObject({ title: '您已举报过该评论', icon: 'none' });
   });
 
-  it('should send nothing for a video report', async () => {
-    server();
+  it.each([
+    [
+      { code: 200, msg: '举报成功', data: null },
+      { title: '举报成功', icon: 'success' },
+    ],
+    [
+      { code: 201, msg: '您已因该原因举报过该视频', data: null },
+      { title: '您已因该原因举报过该视频', icon: 'none' },
+    ],
+  ])('should report the current video with the reason and tell the reply %j', async (reply, toast) => {
+    server({ report: reply });
     await open('1');
     await click('more');
     await click('report-video');
-    await click(reasons()[0]);
+    await click(reasons()[8]);
     await click('report-submit');
+    expect(fieldsOf('/api/video/report')).toEqual([{ tip_type: 9, video_id: 1 }]);
     expect(sent('/api/user/tip_reply')).toHaveLength(0);
-    expect(
-      kit.platform.log.requests.map((r) => r.url.split('?')[0]).filter((u) => !u.endsWith('/api/video/list') && !u.endsWith('/api/video/addjifen')),
-    ).toEqual([]);
+    expect(kit.platform.log.toasts.at(-1)).toMatchObject(toast);
   });
 });

@@ -160,6 +160,38 @@ describe('manage mode and deletion', () => {
     expect(kit.platform.log.toasts.at(-1)?.title).toBe('请选择视频');
   });
 
+  it.each([
+    ['confirmed', 'confirm', [{ items: [1, 3] }]],
+    ['declined', 'cancel', []],
+  ] as const)('should ask before deleting the ticked videos and send only when %s', async (_case, answer, deletes) => {
+    server({ 1: 3 });
+    await open();
+    await pressAction();
+    await tick(0);
+    await tick(2);
+    kit.platform.script.modal = [answer];
+    await pressAction();
+    expect(kit.platform.log.modals.map((m) => m.content)).toEqual(['确定删除选中的2个作品？']);
+    expect(sent(DEL)).toEqual(deletes);
+    expect(action()?.text).toBe(answer === 'confirm' ? '管理' : '删除');
+  });
+
+  it('should leave manage mode with nothing ticked and send nothing when "取消" is tapped', async () => {
+    server({ 1: 3 });
+    await open();
+    expect(view().find('[data-test="leave-manage"]').exists()).toBe(false);
+    await pressAction();
+    await tick(1);
+    await view().find('[data-test="leave-manage"]').trigger('click');
+    expect(action()?.text).toBe('管理');
+    expect(view().find('[data-test="tick"]').exists()).toBe(false);
+    expect(view().find('[data-test="leave-manage"]').exists()).toBe(false);
+    await pressAction();
+    await pressAction();
+    expect(kit.platform.log.toasts.map((t) => t.title)).toEqual(['请选择视频']);
+    expect(sent(DEL)).toEqual([]);
+  });
+
   it('should tell the refusal and stay in manage mode when the deletion is refused', async () => {
     server({ 1: 2 }, { code: 201, msg: '只能删除自己的视频' });
     await open();
