@@ -30,7 +30,8 @@ export function sizedSources(address: string, objectHost: string): SizedSources 
   if (!address || !objectHost) return null;
   let url: URL;
   try {
-    url = new URL(address, 'http://page.invalid');
+    // a relative address is a path on the page's own origin
+    url = new URL(address, 'file:///');
   } catch {
     return null;
   }
