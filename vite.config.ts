@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
@@ -6,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { contentSecurityPolicy, policyOriginsOf } from './src/app/content-policy';
 
 const apiTarget = process.env.ORVELA_API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -309,6 +311,36 @@ export function workerRuntimeWithoutLinks(): Plugin {
   };
 }
 
+/**
+ * The Content-Security-Policy of the built page, as a <meta> for any web server that serves the build: made from
+ * the same VITE_* settings as the app and the stand-in's header, with the hash of each inline <style> of the page
+ * (the launch screen), as the page finally stands. A <meta> cannot carry frame-ancestors; the header adds it.
+ */
+export function contentPolicyMeta(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'orvela:content-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (m) => `sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}`,
+        );
+        if (/<script(?![^>]*\bsrc=)[^>]*>/.test(html)) throw new Error('index.html has an inline script, which the policy refuses');
+        const policy = contentSecurityPolicy(policyOriginsOf(env), { styleHashes });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html lost its charset line, after which the policy goes');
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -322,6 +354,8 @@ export default defineConfig({
     descriptionMeta(),
     installableApp(),
     workerRuntimeWithoutLinks(),
+    // last: it hashes the page's inline style as the other plugins leave it
+    contentPolicyMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': apiTarget, '/download.png': apiTarget, '/oss': apiTarget, '/files': apiTarget } },

@@ -26,7 +26,8 @@ interface Violation {
 
 /** Runs axe over what the page shows now; the violations that matter, one line per rule. */
 export async function seriousViolations(app: AppPage): Promise<string[]> {
-  if (!(await app.page.evaluate(() => 'axe' in window))) await app.page.addScriptTag({ content: AXE });
+  // evaluated by the test, not added as an inline script, which the app's content policy refuses
+  if (!(await app.page.evaluate(() => 'axe' in window))) await app.page.evaluate(AXE);
   // colours are judged once popups have faded in
   await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const found = (await app.page.evaluate(async () => {

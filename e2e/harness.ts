@@ -64,7 +64,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const requests: RequestLogEntry[] = [];
   const startOffers = options.startOffers ?? true;
   const latestBuild = startOffers ? RELEASE.versionCode + 1 : RELEASE.versionCode;
-  const server = await startServer({ port: 0, quiet: true, smsCode: SMS_CODE, staticDir, latestBuild, onRequest: (e) => requests.push(e) });
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    smsCode: SMS_CODE,
+    staticDir,
+    latestBuild,
+    onRequest: (e) => requests.push(e),
+    // every journey signs its people in from this one address
+    limits: { smsPerAddressHour: 1_000_000 },
+  });
   server.store.giftOnOffer = startOffers;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -92,6 +101,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       ...options,
     });
     contexts.push(context);
+    // The stand-in serves the client under its Content-Security-Policy: whatever the policy blocks is a problem
+    // of the journey, told on the console, which fails it at `finish`.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+        ),
+      );
+    });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (msg) => {

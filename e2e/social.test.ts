@@ -147,3 +147,34 @@ describe('blocking', () => {
     await liked.app.finish();
   });
 });
+
+describe('personal page', () => {
+  it('should open on "已回关" with the real counts for a commenter the visitor follows, and count the fans on each toggle', async () => {
+    const fan1 = user(SEED_PHONES.fan1);
+    const writer = await openAs(SEED_PHONES.fan1, `/pages/video/video?item=${SEED_VIDEO.wheel}`);
+    await expect.poll(() => current(writer.app.page).innerText()).toContain('摩天轮看日落');
+    await comment(writer.app.page, '夜景也好看');
+    await writer.app.finish();
+
+    const { app, token } = await openAs(SEED_PHONES.visitor, `/pages/video/video?item=${SEED_VIDEO.wheel}`);
+    const { page } = app;
+    await current(page).getByRole('button', { name: '评论' }).click();
+    await page
+      .getByRole('button', { name: `${fan1.username}的主页` })
+      .first()
+      .click();
+    const personal = page.locator('[data-page="pages/personal_page/personal_page"]');
+    const seen = async () => Promise.all(['follow', 'follows', 'fans'].map((t) => personal.locator(`[data-test=${t}]`).innerText()));
+    const counts = (await send(token, 'check_black', { be_user_id: fan1.id })).data as { follow_num: number; fans_num: number };
+    await expect.poll(seen).toEqual(['已回关', String(counts.follow_num), String(counts.fans_num)]);
+
+    await personal.locator('[data-test=follow]').click();
+    await expect.poll(seen).toEqual(['回关', String(counts.follow_num), String(counts.fans_num - 1)]);
+    expect(((await send(token, 'check_black', { be_user_id: fan1.id })).data as { is_follow: number }).is_follow).toBe(0);
+    // a deliberate second tap follows again
+    await page.waitForTimeout(600);
+    await personal.locator('[data-test=follow]').click();
+    await expect.poll(seen).toEqual(['已回关', String(counts.follow_num), String(counts.fans_num)]);
+    await app.finish();
+  });
+});

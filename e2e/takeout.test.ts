@@ -42,7 +42,7 @@ describe('ordering food', () => {
     // the worked-example product: 草莓 runs out once 标准杯 is chosen
     await shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' }).locator('[data-test="guige"]').click();
     const picker = shop.locator('[data-test="picker"]');
-    await expect.poll(() => picker.locator('[data-test="picker-stock"]').innerText()).toBe('10');
+    await expect.poll(() => picker.locator('[data-test="picker-stock"]').innerText()).toBe('库存 10');
     await picker.locator('[data-test="chip"]', { hasText: '标准杯' }).click();
     expect(await picker.locator('[data-test="chip"]', { hasText: '草莓' }).isDisabled()).toBe(true);
     await picker.locator('[data-test="picker-close"]').click();
@@ -81,8 +81,9 @@ describe('ordering food', () => {
     expect(await status.locator('[data-test="remark"]').innerText()).toBe('少冰，不要吸管');
     expect(sent('order_submit') - before).toBe(1);
 
-    // back past the shop (the confirmation page gave its place to the detail) to the tabs
+    // back past the shop (the confirmation page gave its place to the detail) to the tabs; the ordered lines have gone
     await status.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => shop.locator('.page-cart').innerText()).toContain('未选购商品');
     await shop.getByRole('button', { name: '返回' }).click();
     await app.page.locator('nav.tab-bar [data-tab-index="3"]').click();
     await section(app, 'pages/my/my').locator('[data-row="order"]').click();
@@ -91,6 +92,26 @@ describe('ordering food', () => {
     await expect.poll(() => first.innerText()).toContain('待取餐');
     expect(await first.innerText()).toContain('数量：2');
     expect(await first.innerText()).toContain('实付：￥31');
+    await app.finish();
+  });
+
+  it('should keep the cart of the shop through a reload of the page and show the lowest prices on the rows', async () => {
+    const app = await h.newPage();
+    await signIn(h, app, SEED_PHONES.fan1);
+    await app.open(`/pages/shop/shop?item=${TEA_SHOP}`);
+    const shop = section(app, 'pages/shop/shop');
+    const row = shop.locator('[data-test="goods-row"]', { hasText: '双拼鲜果茶' });
+    await expect.poll(() => row.locator('[data-test="goods-price"]').innerText()).toMatch(/^￥\d+(\.\d+)?起$/);
+    await addVariant(app, '双拼鲜果茶', ['标准杯', '芒果']);
+    await addVariant(app, '双拼鲜果茶', ['超大杯', '芒果']);
+    const total = await shop.locator('[data-test="cart-total"]').first().innerText();
+
+    await app.page.reload();
+    await expect.poll(() => shop.locator('[data-test="cart-badge"]').first().innerText()).toBe('2');
+    expect(await shop.locator('[data-test="cart-total"]').first().innerText()).toBe(total);
+    // another shop has a cart of its own
+    await app.open('/pages/shop/shop?item=2');
+    await expect.poll(() => shop.locator('.page-cart').innerText()).toContain('未选购商品');
     await app.finish();
   });
 

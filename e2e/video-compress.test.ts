@@ -48,7 +48,7 @@ async function chooseClip(app: AppPage): Promise<string> {
   const cover = form.getByRole('img', { name: '视频封面' });
   await cover.waitFor({ timeout: 30_000 });
   const src = (await cover.getAttribute('src'))!;
-  expect(src).toMatch(/\/oss\/video\/\d{8}\/[0-9a-f]{24}\.(mp4|webm)\?vframe\/jpg\/offset\/1$/);
+  expect(src).toMatch(/\/oss\/user\/\d+\/video\/\d{8}\/[0-9a-f]{24}\.(mp4|webm)\?vframe\/jpg\/offset\/1$/);
   return decodeURIComponent(new URL(src).pathname.slice('/oss/'.length));
 }
 
@@ -140,7 +140,7 @@ describe('choosing and compressing a clip', () => {
     await (await chooser).setFiles(CLIP);
     await expect
       .poll(() => cover.getAttribute('src'), { timeout: 30_000 })
-      .toMatch(/\/oss\/video\/\d{8}\/[0-9a-f]{24}\.mp4\?vframe\/jpg\/offset\/1$/);
+      .toMatch(/\/oss\/user\/\d+\/video\/\d{8}\/[0-9a-f]{24}\.mp4\?vframe\/jpg\/offset\/1$/);
     const key = decodeURIComponent(new URL((await cover.getAttribute('src'))!).pathname.slice('/oss/'.length));
     expect((await storedObject(key)).bytes.length).toBeLessThan(readFileSync(CLIP).length);
     await app.finish();

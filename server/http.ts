@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { TextDecoder } from 'node:util';
 import busboy from 'busboy';
 import { encodeDynamic } from './encoding.ts';
+import { NOSNIFF } from './security-headers.ts';
 
 export interface Reply {
   code: number;
@@ -38,6 +39,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     'content-length': bytes.length,
     'cache-control': 'no-store',
     ...encoded.headers,
+    ...NOSNIFF,
     ...headers,
   });
   res.end(bytes);
@@ -70,7 +72,7 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): v
     Buffer.concat([
       Buffer.from(
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
-          `content-length: ${body.length}\r\ncache-control: no-store\r\nconnection: close\r\n\r\n`,
+          `content-length: ${body.length}\r\ncache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n`,
         'latin1',
       ),
       body,
@@ -82,7 +84,7 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buff
   res.writeHead(200, {
     'content-type': type,
     'content-length': bytes.length,
-    'x-content-type-options': 'nosniff',
+    ...NOSNIFF,
     ...extra,
   });
   if (req.method === 'HEAD') res.end();
@@ -90,6 +92,20 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buff
 }
 
 export const JSON_LIMIT = 256 * 1024;
+
+export const JSON_ONLY_MSG = '请以 application/json 格式提交';
+
+/**
+ * A body labelled as JSON. Operations without a session take nothing else: a page of another site can post a
+ * form or text without asking first, but JSON only after the browser has asked this server, which it never allows.
+ */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  return /^application\/json\s*(?:;|$)/.test(
+    String(req.headers['content-type'] ?? '')
+      .trim()
+      .toLowerCase(),
+  );
+}
 
 /** Reads the whole body, refusing past `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -182,7 +198,8 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number, maxFil
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { fileSize: maxFileBytes, files: maxFiles, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+        // the parser calls a file that reaches its limit too large; one byte more lets a file of exactly the limit through
+        limits: { fileSize: maxFileBytes + 1, files: maxFiles, fields: 20, fieldSize: 64 * 1024, parts: 30 },
       });
     } catch {
       req.resume();

@@ -10,6 +10,7 @@ import { versionName } from './domains/park/documents.ts';
 import type { DomainDeps } from './domains/types.ts';
 import type { FrameGrabber } from './domains/files/frames.ts';
 import { answerClientError, refuse, Router, sendReply } from './http.ts';
+import { limitsWith, type Limits } from './limits.ts';
 import { mountOperations, redactedHeaders, type RequestLogEntry } from './operations.ts';
 import { serveStatic } from './static.ts';
 import { maskPhone, Store } from './store.ts';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** key of the personal codes, identity hashes and upload tokens; random per start when not given */
   secret?: Buffer;
+  /** what one phone, client address or user may take; the defaults hold for everything not given */
+  limits?: Partial<Limits>;
   /** cover frames of uploaded videos; null for none (the neutral cover); by default the packaged ffmpeg if installed */
   frameGrabber?: FrameGrabber | null;
 }
@@ -60,6 +63,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.smsCode !== undefined && !/^\d{6}$/.test(opts.smsCode)) throw new Error('the fixed SMS code must be 6 digits');
   const latestBuild = opts.latestBuild ?? DEFAULT_LATEST_BUILD;
   if (!Number.isSafeInteger(latestBuild) || latestBuild < 1) throw new Error('the latest build must be a positive whole number');
+  const limits = limitsWith(opts.limits);
   const settings = { latestBuild, latestName: versionName(latestBuild) };
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
 
@@ -79,7 +83,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     opts.onSms?.(phone, code);
     log(`[短信] ${maskPhone(phone)} 的验证码：${code}（5分钟内有效）`);
   };
-  const deps: DomainDeps = { store, blobs, settings, sms, smsCode: opts.smsCode, log, frameGrabber: opts.frameGrabber };
+  const deps: DomainDeps = { store, blobs, settings, sms, smsCode: opts.smsCode, log, limits, frameGrabber: opts.frameGrabber };
   mountOperations(router, DOMAINS, deps);
   for (const domain of DOMAINS) domain.mount?.(router, deps);
   if (opts.staticDir) router.setFallback(serveStatic(opts.staticDir));

@@ -3,7 +3,20 @@ import type { IncomingMessage } from 'node:http';
 import { catalog, type OperationName } from '../src/api/catalog.ts';
 import { sessionUser } from './domains/account/sessions.ts';
 import type { Domain, DomainDeps, Handler, HandlerSpec, Handlers } from './domains/types.ts';
-import { expired, NOT_OPEN_MSG, originOf, queryFields, readFields, refuse, Refusal, sendReply, type Reply, type Router } from './http.ts';
+import {
+  expired,
+  isJsonRequest,
+  JSON_ONLY_MSG,
+  NOT_OPEN_MSG,
+  originOf,
+  queryFields,
+  readFields,
+  refuse,
+  Refusal,
+  sendReply,
+  type Reply,
+  type Router,
+} from './http.ts';
 
 export interface RequestLogEntry {
   method: string;
@@ -52,6 +65,10 @@ export function mountOperations(router: Router, domains: readonly Domain[], deps
       let reply: Reply;
       let status = 200;
       try {
+        if (op.method === 'post' && !op.token && !isJsonRequest(req)) {
+          req.resume();
+          return sendReply(res, { code: 415, msg: JSON_ONLY_MSG, data: null }, 415);
+        }
         const fields = { ...queryFields(url), ...(op.method === 'post' ? await readFields(req) : {}) };
         const user = op.token ? sessionUser(deps.store, req.headers['api-token']) : undefined;
         if (op.token && !user && !handler?.signedOutAllowed) reply = expired();

@@ -9,6 +9,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { RawHandler } from './http.ts';
 import { entityTag, holdsCopy, pickEncoding, sendNotModified } from './encoding.ts';
 import { sendBytes, sendReply } from './http.ts';
+import { clientHeaders } from './security-headers.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -50,6 +51,7 @@ const TYPES: Record<string, string> = {
 export function serveStatic(dir: string): RawHandler {
   const root = resolve(dir);
   const cache = new Map<string, Variants>();
+  const guards = clientHeaders(root);
 
   async function variants(file: string, mtimeMs: number): Promise<Variants> {
     const known = cache.get(file);
@@ -99,7 +101,7 @@ export function serveStatic(dir: string): RawHandler {
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const { bytes, encoding } = body(req, found);
-    const headers: Record<string, string> = { 'cache-control': cachingOf(root, file), etag: entityTag(found.hash, encoding) };
+    const headers: Record<string, string> = { ...(await guards()), 'cache-control': cachingOf(root, file), etag: entityTag(found.hash, encoding) };
     if (found.br) headers.vary = 'accept-encoding';
     if (holdsCopy(req, headers.etag)) return sendNotModified(res, headers);
     if (encoding) headers['content-encoding'] = encoding;

@@ -200,6 +200,17 @@ export class Store {
     ])!.n;
   }
 
+  /** Rows of `kind` that a user received on the park day of now. */
+  creditsToday(userId: number, kind: LedgerKind): number {
+    const today = parkDate(this.now());
+    // The park's day began at most a day ago; only the rows since then need their day worked out.
+    return this.all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [
+      userId,
+      kind,
+      this.nowSec() - 86400,
+    ]).filter((r) => parkDate(r.date * 1000) === today).length;
+  }
+
   usedPoints(userId: number): number {
     return this.get<{ n: number }>('SELECT COALESCE(SUM(money), 0) AS n FROM ledger WHERE user_id = ? AND status = 1', [userId])!.n;
   }

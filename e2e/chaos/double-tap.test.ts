@@ -491,6 +491,7 @@ const CASES: Case[] = [
   },
   {
     control: '退出登录',
+    op: 'logout',
     phone: SEED_PHONES.fan2,
     then: [(app) => dialogButton(app, '确定')],
     opens: ['login'],

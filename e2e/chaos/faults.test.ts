@@ -91,6 +91,8 @@ interface Cell {
   offers?: true;
   /** the tap's page reads the success's `data` (a record to show or keep); without it `{code:200, data:null}` is a plain success */
   reads?: true;
+  /** nobody waits for the tap's request (the sign-out's call to the server): its failure is rightly not told */
+  unheard?: true;
 }
 
 const P = (name: string) => `pages/${name}/${name}`;
@@ -274,6 +276,16 @@ const ACTIONS: Cell[] = [
       await app.page.getByPlaceholder('请输入真实姓名').fill('周小雨');
       await app.page.getByPlaceholder('请输入身份证号').fill('440301199512250027');
       await frame(app, P('auth')).locator('[data-test=submit]').click();
+    },
+  },
+  {
+    page: P('settings'),
+    op: 'logout',
+    who: 'fresh',
+    unheard: true,
+    action: async (app) => {
+      await frame(app, P('settings')).locator('[data-row=logout]').click();
+      await answer(app, '确定');
     },
   },
   {
@@ -696,7 +708,7 @@ const violation = (r: Result): string | null => {
   if (r.problems.length) parts.push(`errors: ${r.problems.join(' | ')}`);
   if (r.white) parts.push('white page');
   if (r.loading) parts.push('loading indicator left');
-  if (r.cell.action && r.silent) parts.push(`the failed action is not told (saw ${JSON.stringify(r.messages)})`);
+  if (r.cell.action && r.silent && !r.cell.unheard) parts.push(`the failed action is not told (saw ${JSON.stringify(r.messages)})`);
   return parts.length ? `${r.cell.page} ${r.cell.op} × ${r.fault}: ${parts.join('; ')}` : null;
 };
 

@@ -135,7 +135,8 @@ async function drawHostile(run: Run): Promise<Outcome> {
     await REVEAL[run.path]?.(app).catch(() => {});
     await sleep(300);
     outcome.active = await activeContent(app);
-    outcome.problems = appProblems(app);
+    // the content policy refusing a hostile javascript: address is a defence at work, not a fault of the page
+    outcome.problems = appProblems(app).filter((p) => !(/Content Security Policy/.test(p) && /javascript/.test(p)));
   });
   return outcome;
 }

@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { OperationName } from '../../src/api/catalog.ts';
 import type { Fields, Reply, Router } from '../http.ts';
+import type { Limits } from '../limits.ts';
 import type { Migration } from '../migrate.ts';
 import type { Store } from '../store.ts';
 import type { User } from './account/users.ts';
@@ -26,6 +27,8 @@ export interface DomainDeps {
   /** a fixed SMS code for tests and demos */
   smsCode?: string;
   log: (line: string) => void;
+  /** what one phone, address or user may take */
+  limits: Limits;
   /** grabs cover frames of uploaded videos; null: none (the neutral cover); undefined: the packaged ffmpeg if installed */
   frameGrabber?: FrameGrabber | null;
 }

@@ -6,6 +6,7 @@ import { userByPhone } from '../domains/account/users.ts';
 import { memoryBlobs } from '../domains/files/blobs.ts';
 import { DOMAINS } from '../domains/index.ts';
 import { allHandlers } from '../operations.ts';
+import { DEFAULT_LIMITS } from '../limits.ts';
 import { Store } from '../store.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -17,6 +18,7 @@ const handlers = allHandlers(DOMAINS, {
   settings: { latestBuild: 1, latestName: '1' },
   sms: () => {},
   log: () => {},
+  limits: DEFAULT_LIMITS,
 });
 const openToSignedOut = (n: OperationName) => {
   const h = handlers[n];

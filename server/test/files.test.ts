@@ -6,13 +6,20 @@ import { IMAGE_LIMIT, UPLOAD_TOKEN_TTL_S } from '../domains/files/routes.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
+let token: string;
+/** the key prefix of the signed-in user's uploads */
+let prefix: string;
 beforeAll(async () => {
   server = await startTestServer();
+  token = await server.signIn('13800000004');
+  prefix = (await server.uploadGrant(token)).prefix;
 });
 afterAll(() => server.close());
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 const clip = () => readFile(new URL('../assets/videos/clip-3.mp4', import.meta.url));
+
+const signedIn = () => ({ 'Api-Token': token });
 
 function form(parts: Record<string, string | Buffer>, filename = 'a.png'): FormData {
   const fd = new FormData();
@@ -24,14 +31,14 @@ function form(parts: Record<string, string | Buffer>, filename = 'a.png'): FormD
 }
 
 async function uptoken(): Promise<string> {
-  const body = await (await fetch(server.url + UPLOAD_TOKEN_PATH)).json();
+  const body = await (await fetch(server.url + UPLOAD_TOKEN_PATH, { headers: { 'Api-Token': token } })).json();
   expect(body.uptoken).toBe(body.data.uptoken);
   return body.uptoken as string;
 }
 
 describe('server image upload', () => {
   it('should store the image under a generated name and serve it when a PNG is uploaded', async () => {
-    const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form({ upload_img: PNG }, '../../evil.png') });
+    const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form({ upload_img: PNG }, '../../evil.png'), headers: signedIn() });
     const body = await res.json();
     expect(body.code).toBe(200);
     expect(body.data.url).toMatch(new RegExp(`^${server.url}/files/uploads/[0-9a-f]{24}\\.png$`));
@@ -51,13 +58,13 @@ describe('server image upload', () => {
     ['a video', async () => form({ upload_img: await clip() }, 'a.mp4'), '只能上传 PNG、JPG、GIF 或 WebP 图片', 200],
     ['an image over the size limit', () => form({ upload_img: Buffer.concat([PNG, Buffer.alloc(IMAGE_LIMIT)]) }), '文件过大', 413],
   ])('should refuse %s', async (_label, make, msg, status) => {
-    const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: await make() });
+    const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: await make(), headers: signedIn() });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ code: 201, msg });
   });
 
   it('should refuse a request that is not multipart', async () => {
-    const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json', ...signedIn() } });
     expect((await res.json()).code).toBe(201);
   });
 });
@@ -67,30 +74,30 @@ describe('object storage', () => {
     const bytes = await clip();
     const res = await fetch(server.url + '/', {
       method: 'POST',
-      body: form({ token: await uptoken(), key: 'video/u1/clip.mp4', file: bytes }, 'clip.mp4'),
+      body: form({ token: await uptoken(), key: `${prefix}video/clip.mp4`, file: bytes }, 'clip.mp4'),
     });
     expect(res.status).toBe(200);
     const body = await res.json();
-    expect(body).toEqual({ key: 'video/u1/clip.mp4', hash: expect.any(String) });
-    const full = await fetch(`${server.url}/oss/video/u1/clip.mp4`);
+    expect(body).toEqual({ key: `${prefix}video/clip.mp4`, hash: expect.any(String) });
+    const full = await fetch(`${server.url}/oss/${prefix}video/clip.mp4`);
     expect(full.headers.get('content-type')).toBe('video/mp4');
     expect(Number(full.headers.get('content-length'))).toBe(bytes.length);
-    const part = await fetch(`${server.url}/oss/video/u1/clip.mp4`, { headers: { range: 'bytes=0-99' } });
+    const part = await fetch(`${server.url}/oss/${prefix}video/clip.mp4`, { headers: { range: 'bytes=0-99' } });
     expect(part.status).toBe(206);
     expect((await part.arrayBuffer()).byteLength).toBe(100);
-    const cover = await fetch(`${server.url}/oss/video/u1/clip.mp4?vframe/jpg/offset/1`);
+    const cover = await fetch(`${server.url}/oss/${prefix}video/clip.mp4?vframe/jpg/offset/1`);
     expect(cover.headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('should choose a key when the upload names none', async () => {
     const body = await (await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), file: PNG }) })).json();
-    expect(body.key).toMatch(/^upload\/[0-9a-f]{24}\.png$/);
+    expect(body.key).toMatch(new RegExp(`^${prefix}upload/[0-9a-f]{24}\\.png$`));
   });
 
   it.each([
     ['no token', async () => ({ file: PNG }), 401, 'bad token'],
     ['a forged token', async () => ({ token: (await uptoken()).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), file: PNG }), 401, 'bad token'],
-    ['a key that climbs', async () => ({ token: await uptoken(), key: 'a/../../etc', file: PNG }), 400, 'invalid key'],
+    ['a key that climbs', async () => ({ token: await uptoken(), key: `${prefix}a/../../etc`, file: PNG }), 400, 'invalid key'],
     ['a key inside the seed media', async () => ({ token: await uptoken(), key: 'seed/images/banner-1.jpg', file: PNG }), 400, 'invalid key'],
     [
       'a file that is neither image nor video',
@@ -114,9 +121,15 @@ describe('object storage', () => {
   });
 
   it('should refuse to overwrite a key when it is uploaded twice', async () => {
-    const first = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: 'avatar/same.png', file: PNG }) });
+    const first = await fetch(server.url + '/', {
+      method: 'POST',
+      body: form({ token: await uptoken(), key: `${prefix}avatar/same.png`, file: PNG }),
+    });
     expect(first.status).toBe(200);
-    const second = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: 'avatar/same.png', file: PNG }) });
+    const second = await fetch(server.url + '/', {
+      method: 'POST',
+      body: form({ token: await uptoken(), key: `${prefix}avatar/same.png`, file: PNG }),
+    });
     expect(second.status).toBe(614);
   });
 
@@ -133,7 +146,7 @@ function rawPost(path: string, contentType: string, body: string): Promise<{ sta
   return new Promise((resolve, reject) => {
     const req = request(
       server.url + path,
-      { method: 'POST', headers: { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } },
+      { method: 'POST', headers: { 'content-type': contentType, 'content-length': Buffer.byteLength(body), ...signedIn() } },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -205,7 +218,7 @@ describe('malformed multipart bodies', () => {
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.status).toBeLessThan(500);
     expect(() => JSON.parse(reply.body)).not.toThrow();
-    const next = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form({ upload_img: PNG }) });
+    const next = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: form({ upload_img: PNG }), headers: signedIn() });
     expect((await next.json()).code).toBe(200);
   });
 });

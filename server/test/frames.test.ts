@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
 import { packagedFfmpeg } from '../domains/files/frames.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -21,17 +20,20 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
+/** Uploads under the key prefix of a signed-in user, which `prefix` then holds. */
+let prefix = '';
 async function upload(server: TestServer, key: string, bytes: Buffer): Promise<void> {
-  const { uptoken } = await (await fetch(server.url + UPLOAD_TOKEN_PATH)).json();
+  const grant = await server.uploadGrant(await server.signIn('13800000004'));
+  prefix = grant.prefix;
   const fd = new FormData();
-  fd.append('token', uptoken);
-  fd.append('key', key);
+  fd.append('token', grant.uptoken);
+  fd.append('key', prefix + key);
   fd.append('file', new Blob([new Uint8Array(bytes)]), 'clip');
   expect((await fetch(server.url + '/', { method: 'POST', body: fd })).status).toBe(200);
 }
 
 const cover = async (server: TestServer, query: string) => {
-  const res = await fetch(`${server.url}/oss/${query}`);
+  const res = await fetch(`${server.url}/oss/${prefix}${query}`);
   expect(res.headers.get('content-type')).toBe('image/jpeg');
   return Buffer.from(await res.arrayBuffer());
 };

@@ -1,8 +1,9 @@
 // Shared by the server tests: a real server on a free port, a movable clock, and calls by operation name.
-import { catalog, type OperationName } from '../../src/api/catalog.ts';
+import { catalog, UPLOAD_TOKEN_PATH, type OperationName } from '../../src/api/catalog.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../index.ts';
+import type { Limits } from '../limits.ts';
 
 export interface Envelope {
   code: number;
@@ -20,9 +21,17 @@ export interface TestServer extends RunningServer {
   /** sends a raw body to an operation's path */
   raw(op: OperationName, body: string, headers?: Record<string, string>): Promise<{ status: number; body: Envelope }>;
   signIn(phone: string): Promise<string>;
+  /** an upload token of the user signed in with `token`, and the key prefix it allows */
+  uploadGrant(token: string): Promise<{ uptoken: string; prefix: string }>;
   /** the id of one of the seeded people */
   seedUserId(who: keyof typeof SEED_PHONES): number;
 }
+
+/**
+ * Every test signs its people in from 127.0.0.1, so the per-address limit of codes is lifted here; the security
+ * tests pass the limits they check (DEFAULT_LIMITS) themselves.
+ */
+export const TEST_LIMITS: Partial<Limits> = { smsPerAddressHour: 1_000_000 };
 
 export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
   const clock = { now: Date.UTC(2026, 5, 10, 2, 0, 0) };
@@ -33,11 +42,16 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     clock: () => clock.now,
     onSms: (phone, code) => sms.push({ phone, code }),
     ...opts,
+    limits: { ...TEST_LIMITS, ...opts.limits },
   });
 
   async function call(op: OperationName, fields: Record<string, unknown> = {}, token?: string): Promise<Envelope> {
     const { method, path } = catalog[op];
-    const headers: Record<string, string> = token ? { 'Api-Token': token, 'Api-Type': 'aliapp', 'content-type': 'application/json' } : {};
+    // as the app sends them: JSON posts, the token where there is one
+    const headers: Record<string, string> = {
+      ...(token ? { 'Api-Token': token, 'Api-Type': 'aliapp' } : {}),
+      ...(method === 'post' ? { 'content-type': 'application/json' } : {}),
+    };
     let url = server.url + path;
     let body: string | undefined;
     if (method === 'get') {
@@ -65,7 +79,13 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     return reply.data.token as string;
   }
 
+  async function uploadGrant(token: string) {
+    const body = (await (await fetch(server.url + UPLOAD_TOKEN_PATH, { headers: { 'Api-Token': token } })).json()) as Envelope;
+    if (body.code !== 200) throw new Error(`upload token refused: ${body.msg}`);
+    return { uptoken: body.data.uptoken as string, prefix: body.data.prefix as string };
+  }
+
   const seedUserId = (who: keyof typeof SEED_PHONES) => userByPhone(server.store, SEED_PHONES[who])!.id;
 
-  return Object.assign(server, { clock, sms, call, raw, signIn, seedUserId });
+  return Object.assign(server, { clock, sms, call, raw, signIn, uploadGrant, seedUserId });
 }

@@ -50,7 +50,7 @@ async function freshToken(): Promise<string> {
 
 /** Fields each operation accepts (or refuses for a reason of the park, not of the form), from the seeded park. */
 let BASE: { [K in OperationName]: Record<string, unknown> };
-const ENDS_SESSION: ReadonlySet<OperationName> = new Set(['user_zhuxiao']);
+const ENDS_SESSION: ReadonlySet<OperationName> = new Set(['logout', 'user_zhuxiao']);
 const figures = { requests: 0, fields: 0 };
 
 beforeAll(async () => {
@@ -92,14 +92,19 @@ beforeAll(async () => {
   // Pictures of this server's own upload and object storage, which the forms insist on.
   const fd = new FormData();
   fd.append('upload_img', new Blob([new Uint8Array(PNG)]), 'a.png');
-  const picture = ((await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd })).json()) as { data: { url: string } }).data.url;
-  const { uptoken } = (await (await fetch(server.url + UPLOAD_TOKEN_PATH)).json()) as { uptoken: string };
+  const signedIn = { headers: { 'Api-Token': merchant } };
+  const picture = ((await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, ...signedIn })).json()) as { data: { url: string } })
+    .data.url;
+  const { uptoken, data: grant } = (await (await fetch(server.url + UPLOAD_TOKEN_PATH, signedIn)).json()) as {
+    uptoken: string;
+    data: { prefix: string };
+  };
   const obj = new FormData();
   obj.append('token', uptoken);
-  obj.append('key', 'avatar/hostile.png');
+  obj.append('key', `${grant.prefix}avatar/hostile.png`);
   obj.append('file', new Blob([new Uint8Array(PNG)]), 'a.png');
   expect((await fetch(`${server.url}/`, { method: 'POST', body: obj })).status).toBe(200);
-  const avatar = `${server.url}/oss/avatar/hostile.png`;
+  const avatar = `${server.url}/oss/${grant.prefix}avatar/hostile.png`;
   // Records of the merchant's own, so that cancels and reads reach past "not found".
   const made = async (op: OperationName, fields: Record<string, unknown>) => {
     const r = await server.call(op, fields, merchant);
@@ -210,6 +215,7 @@ beforeAll(async () => {
     user_unblock: { be_user_id: fan.id },
     user_username: { username: '园区商户' },
     user_zhuxiao: {},
+    logout: {},
     version: {},
     video_addjifen: {},
     video_del: { items: [doomed] },
@@ -600,10 +606,12 @@ describe('requests the HTTP parser or the router cannot read', () => {
 
   it('should keep serving when a client leaves halfway through its body', async () => {
     const before = failures.length;
-    await rawRequest('POST /api/login/login HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n{"phone":', 200);
+    await rawRequest('POST /api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"phone":', 200);
     await rawRequest(
       Buffer.concat([
-        Buffer.from(`POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM['content-type']}\r\nContent-Length: 9000\r\n\r\n`),
+        Buffer.from(
+          `POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: x\r\nApi-Token: ${merchant}\r\nContent-Type: ${FORM['content-type']}\r\nContent-Length: 9000\r\n\r\n`,
+        ),
         multipart([{ name: 'upload_img', filename: 'a.png', bytes: PNG }], false),
       ]),
       200,
@@ -667,7 +675,11 @@ describe('multipart uploads', () => {
     const faults: string[] = [];
     for (const [label, body, headers] of multipartCases('upload_img', {})) {
       figures.requests++;
-      const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: new Uint8Array(Buffer.from(body)), headers });
+      const res = await fetch(server.url + UPLOAD_PATH, {
+        method: 'POST',
+        body: new Uint8Array(Buffer.from(body)),
+        headers: { ...headers, 'Api-Token': merchant },
+      });
       const problem = fault(res.status, await res.text());
       if (problem) faults.push(`${label}: ${problem}`);
     }
@@ -676,7 +688,7 @@ describe('multipart uploads', () => {
   });
 
   it('should answer every broken form to the object storage with its error reply', async () => {
-    const { uptoken } = (await (await fetch(server.url + UPLOAD_TOKEN_PATH)).json()) as { uptoken: string };
+    const { uptoken } = (await (await fetch(server.url + UPLOAD_TOKEN_PATH, { headers: { 'Api-Token': merchant } })).json()) as { uptoken: string };
     const clip = await readFile(new URL('../assets/videos/clip-3.mp4', import.meta.url));
     const cases = [
       ...multipartCases('file', { token: uptoken }),

@@ -329,7 +329,8 @@ describe('personal code and staff verification', () => {
     const code = personalCode(server.store, userByPhone(server.store, PHONE)!);
     expect(userOfCode(server.store, code)?.id).toBe(userId());
     // one character of the signature changed (to a different one, whatever it was)
-    const tampered = code.replace(/\.(\w)/, (_, c: string) => '.' + (c === 'A' ? 'B' : 'A'));
+    // (any character: a signature may start with "-", which \w would miss, leaving the code untouched)
+    const tampered = code.replace(/\.(.)/, (_, c: string) => '.' + (c === 'A' ? 'B' : 'A'));
     expect(userOfCode(server.store, tampered)).toBeUndefined();
     expect(userOfCode(server.store, `orvela:u:1.${code.split('.')[1]}`)).toBeUndefined();
   });

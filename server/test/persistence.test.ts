@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
@@ -36,8 +35,9 @@ async function start(onFile = true): Promise<TestServer> {
 
 const idOf = (store: Store, phone: string) => userByPhone(store, phone)!.id;
 
-async function uploadImage(s: TestServer, key: string): Promise<string> {
-  const { uptoken } = await (await fetch(s.url + UPLOAD_TOKEN_PATH)).json();
+async function uploadImage(s: TestServer, name: string, token: string): Promise<string> {
+  const { uptoken, prefix } = await s.uploadGrant(token);
+  const key = prefix + name;
   const fd = new FormData();
   fd.append('token', uptoken);
   fd.append('key', key);
@@ -55,7 +55,7 @@ describe('a restart', () => {
     expect(booked.code).toBe(200);
     expect((await first.call('integral_gift', { friend_phone: SEED_PHONES.visitor, jifen: '100' }, token)).code).toBe(200);
     expect((await first.call('homeGift', {}, token)).code).toBe(200);
-    const avatar = await uploadImage(first, 'avatar/fan.png');
+    const avatar = await uploadImage(first, 'avatar/fan.png', token);
     expect((await first.call('user_avatar', { avatar }, token)).code).toBe(200);
     const before = (await first.call('user_info', {}, token)).data;
     const code = personalCode(first.store, userByPhone(first.store, FAN)!);
@@ -65,7 +65,7 @@ describe('a restart', () => {
     expect(second.store.fresh).toBe(false);
     const after = await second.call('user_info', {}, token);
     expect(after.code).toBe(200);
-    expect(after.data).toEqual({ ...before, avatar: `${second.url}/oss/avatar/fan.png` });
+    expect(after.data).toEqual({ ...before, avatar: avatar.replace(first.url, second.url) });
     expect(after.data.orvela_coin).toBe(500 - 60 - 100 + 50);
     expect(Buffer.from(await (await fetch(after.data.avatar)).arrayBuffer())).toEqual(PNG);
     const records = await second.call('make_happy_list', { page: 1, size: 20 }, token);

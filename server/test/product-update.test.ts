@@ -20,7 +20,8 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 async function upload(): Promise<string> {
   const fd = new FormData();
   fd.append('upload_img', new Blob([new Uint8Array(PNG)]), 'a.png');
-  return ((await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd })).json()) as { data: { url: string } }).data.url;
+  const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, headers: { 'Api-Token': merchant } });
+  return ((await res.json()) as { data: { url: string } }).data.url;
 }
 
 interface Good {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
 import { LEDGER_KIND } from '../../src/api/ledger-kinds.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userById, userByPhone } from '../domains/account/users.ts';
@@ -17,8 +16,8 @@ const NEW_PHONE = '15912345670';
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64, 1)]);
 
-async function store(s: TestServer, bytes: Buffer, name: string): Promise<string> {
-  const { uptoken } = await (await fetch(s.url + UPLOAD_TOKEN_PATH)).json();
+async function store(s: TestServer, bytes: Buffer, name: string, token: string): Promise<string> {
+  const { uptoken } = await s.uploadGrant(token);
   const fd = new FormData();
   fd.append('token', uptoken);
   fd.append('file', new Blob([new Uint8Array(bytes)]), name);
@@ -104,7 +103,7 @@ describe('user_avatar', () => {
   it('should take an image uploaded to its own object storage when its address is sent', async () => {
     server = await startTestServer();
     const token = await server.signIn(SEED_PHONES.visitor);
-    const key = await store(server, PNG, 'a.png');
+    const key = await store(server, PNG, 'a.png', token);
     const address = `${server.url}/oss/${key}`;
     const reply = await server.call('user_avatar', { avatar: address }, token);
     expect(reply).toMatchObject({ code: 200, data: { avatar: address } });
@@ -122,8 +121,8 @@ describe('user_avatar', () => {
   ])('should refuse %s and keep the old avatar', async (_label, make) => {
     server = await startTestServer();
     const token = await server.signIn(SEED_PHONES.visitor);
-    const key = await store(server, PNG, 'a.png');
-    const video = await store(server, MP4, 'a.mp4');
+    const key = await store(server, PNG, 'a.png', token);
+    const video = await store(server, MP4, 'a.mp4', token);
     const before = (await server.call('user_info', {}, token)).data.avatar;
     const reply = await server.call('user_avatar', { avatar: make(server.url, key, video) }, token);
     expect(reply.code).toBe(201);

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_TOKEN_PATH } from '../../src/api/catalog.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -18,8 +17,9 @@ const CLIP = new URL('../assets/videos/clip-2.mp4', import.meta.url);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 
 /** Uploads bytes to the object storage under a key and answers its public address. */
-async function stored(key: string, bytes: Buffer, name: string): Promise<string> {
-  const { uptoken } = await (await fetch(server.url + UPLOAD_TOKEN_PATH)).json();
+async function stored(path: string, bytes: Buffer, name: string): Promise<string> {
+  const { uptoken, prefix } = await server.uploadGrant(owner);
+  const key = prefix + path;
   const fd = new FormData();
   fd.append('token', uptoken);
   fd.append('key', key);
@@ -123,7 +123,7 @@ describe('video_user', () => {
     const second = await mine(2, user, 2, 20);
     expect([first.dataCount, first.listData.length, second.listData.length]).toEqual([25, 20, 5]);
     expect(first.listData[0]).toMatchObject({ title: '草稿25', scope: 0, create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
-    expect(first.listData[0].video_url).toMatch(new RegExp(`^${server.url}/oss/video/test/\\d+\\.mp4$`));
+    expect(first.listData[0].video_url).toMatch(new RegExp(`^${server.url}/oss/user/\\d+/video/test/\\d+\\.mp4$`));
     expect(await mine(0, user)).toEqual({ listData: [], dataCount: 0 });
   });
 

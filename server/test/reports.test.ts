@@ -14,7 +14,8 @@ const count = (table: 'feedback' | 'video_reports' | 'user_reports') => server.s
 async function upload(): Promise<string> {
   const fd = new FormData();
   fd.append('upload_img', new Blob([new Uint8Array(PNG)]), 'a.png');
-  return ((await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd })).json()) as { data: { url: string } }).data.url;
+  const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, headers: { 'Api-Token': visitor } });
+  return ((await res.json()) as { data: { url: string } }).data.url;
 }
 
 /** a published public video of `who` */

@@ -55,6 +55,42 @@ describe('following', () => {
     ]);
   });
 
+  it('should tell the personal page whether the viewer follows the person, with their counts, before and after a toggle', async () => {
+    const fan1 = id('fan1');
+    const page = async () => (await server.call('check_black', { be_user_id: fan1 }, visitor)).data;
+    const before = await page();
+    // the visitor follows fan1, who follows the visitor back
+    expect(before).toEqual({ status: 0, is_follow: 1, follow_num: 1, fans_num: 1, praise_num: expect.any(Number) });
+    expect((await server.call('user_follow', { be_user_id: fan1 }, visitor)).data).toEqual({ is_follow: 0, fans_num: 0 });
+    expect(await page()).toMatchObject({ is_follow: 0, fans_num: 0 });
+    expect((await server.call('user_follow', { be_user_id: fan1 }, visitor)).data).toEqual({ is_follow: 1, fans_num: 1 });
+  });
+
+  it("should count the likes and favourites of the person's published public videos only", async () => {
+    const author = id('fan3');
+    const at = server.store.nowSec();
+    const video = (over: { scope?: 0 | 1; status?: 1 | 2 } = {}) =>
+      insertVideo(server.store, {
+        uid: author,
+        del: 0,
+        title: 't',
+        video_url: '/oss/v.mp4',
+        video_banner: '/oss/c.jpg',
+        scope: 0,
+        status: 1,
+        ...over,
+        create_at: at,
+      });
+    const before = (await server.call('check_black', { be_user_id: author }, visitor)).data.praise_num;
+    const shown = video();
+    const hidden = video({ scope: 1 });
+    for (const v of [shown, hidden]) {
+      addReaction(server.store, 'likes', id('visitor'), v, at);
+      addReaction(server.store, 'tucks', id('visitor'), v, at);
+    }
+    expect((await server.call('check_black', { be_user_id: author }, visitor)).data.praise_num).toBe(before + 2);
+  });
+
   it('should page follows by size with the total', async () => {
     const pages = [await server.call('follow_list', { page: 1, size: 1 }, visitor), await server.call('follow_list', { page: 2, size: 1 }, visitor)];
     expect(pages.map((p) => [p.data.list.length, p.data.count])).toEqual([
@@ -68,9 +104,9 @@ describe('following', () => {
 describe('blocking', () => {
   it('should be idempotent, end follows both ways and show in check_black', async () => {
     const fan1 = id('fan1');
-    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toEqual({ status: 0 });
+    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toMatchObject({ status: 0 });
     for (let i = 0; i < 2; i++) expect(await server.call('user_Blocking', { be_user_id: fan1 }, visitor)).toMatchObject({ code: 200 });
-    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toEqual({ status: 1 });
+    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toMatchObject({ status: 1 });
     expect(await follows(visitor)).not.toContain(fan1);
     expect((await fans(visitor)).map((r: { user_id: number }) => r.user_id)).not.toContain(fan1);
     expect(server.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM blocks')!.n).toBe(1);
@@ -101,7 +137,7 @@ describe('blocking', () => {
     const fan1 = id('fan1');
     await server.call('user_Blocking', { be_user_id: fan1 }, visitor);
     expect(await server.call('user_unblock', { be_user_id: fan1 }, visitor)).toMatchObject({ code: 200, msg: '已解除拉黑' });
-    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toEqual({ status: 0 });
+    expect((await server.call('check_black', { be_user_id: fan1 }, visitor)).data).toMatchObject({ status: 0 });
     expect(await server.call('user_unblock', { be_user_id: fan1 }, visitor)).toEqual({ code: 201, msg: '你未拉黑该用户', data: null });
     expect(await server.call('user_follow', { be_user_id: fan1 }, visitor)).toMatchObject({ code: 200, msg: '关注成功' });
   });
@@ -110,7 +146,7 @@ describe('blocking', () => {
     await server.call('user_Blocking', { be_user_id: id('fan1') }, visitor);
     const fan = await server.signIn(SEED_PHONES.fan1);
     expect(await server.call('user_unblock', { be_user_id: id('visitor') }, fan)).toEqual({ code: 201, msg: '你未拉黑该用户', data: null });
-    expect((await server.call('check_black', { be_user_id: id('fan1') }, visitor)).data).toEqual({ status: 1 });
+    expect((await server.call('check_black', { be_user_id: id('fan1') }, visitor)).data).toMatchObject({ status: 1 });
   });
 
   it("should hide the blocker's liked and favourite videos from the blocked user", async () => {

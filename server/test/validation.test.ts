@@ -75,14 +75,22 @@ describe('malformed bodies', () => {
   );
 
   it('should refuse a body over the size limit when it is posted', async () => {
-    const res = await server.raw('login', JSON.stringify({ phone: SEED_PHONES.visitor, pad: 'x'.repeat(400 * 1024) }));
+    const res = await server.raw('login', JSON.stringify({ phone: SEED_PHONES.visitor, pad: 'x'.repeat(400 * 1024) }), {
+      'content-type': 'application/json',
+    });
     expect(res.status).toBe(413);
     expect(res.body).toMatchObject({ code: 201, msg: '请求内容过大' });
     expect((await server.call('home')).code).toBe(200);
   });
 
-  it('should read a JSON body when the content-type header is missing', async () => {
-    const res = await fetch(server.url + catalog.regCode.path, { method: 'POST', body: new Blob([JSON.stringify({ phone: '13700000000' })]) });
-    expect(await res.json()).toMatchObject({ code: 200 });
+  it('should read a JSON body without a content-type header when a session sends it', async () => {
+    const res = await fetch(server.url + catalog.user_info.path, { headers: { 'Api-Token': token } });
+    expect((await res.json()).code).toBe(200);
+    const posted = await fetch(server.url + catalog.user_username.path, {
+      method: 'POST',
+      headers: { 'Api-Token': token },
+      body: new Blob([JSON.stringify({ username: '园区游客' })]),
+    });
+    expect(await posted.json()).toMatchObject({ code: 200 });
   });
 });

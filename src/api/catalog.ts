@@ -86,6 +86,7 @@ export const catalog = {
   // above (typed both ways, owner checks, one transaction, a table of refusals) and carries `extension: true`.
   feedback_add: { method: 'post', path: '/api/user/feedback', token: true, extension: true },
   goods_update: { method: 'post', path: '/api/goods/update_product', token: true, extension: true },
+  logout: { method: 'post', path: '/api/user/logout', token: true, extension: true },
   report_user: { method: 'post', path: '/api/user/report', token: true, extension: true },
   report_video: { method: 'post', path: '/api/video/report', token: true, extension: true },
   staff_scan: { method: 'post', path: '/api/staff/scan', token: true, extension: true },

@@ -19,7 +19,7 @@ export type ApiCall<K extends OperationName> = (...fields: FieldsArg<K>) => Prom
 
 type Api = { [K in OperationName]: ApiCall<K> };
 
-function make(name: OperationName): (fields?: Fields) => Promise<Reply<unknown>> {
+function make(name: OperationName, background = false): (fields?: Fields) => Promise<Reply<unknown>> {
   const op: Operation = catalog[name];
   return async (fields) => {
     const reply = await request({
@@ -27,6 +27,7 @@ function make(name: OperationName): (fields?: Fields) => Promise<Reply<unknown>>
       method: op.method,
       headers: { isToken: op.token },
       ...(op.extension ? { unavailableOn404: true } : {}),
+      ...(background ? { background } : {}),
       ...(op.params ? { params: fields ?? {} } : { data: fields }),
     });
     if (!readable(name, reply)) throw badReply(`${name}: the reply lacks the data its pages read`);
@@ -43,8 +44,21 @@ export const api = Object.fromEntries((Object.keys(catalog) as OperationName[]).
  * whatever their `code`.
  */
 export function call<K extends OperationName>(name: K, ...fields: FieldsArg<K>): Promise<Reply<ReplyOf<K>> | undefined> {
-  const send = api[name] as unknown as (f?: unknown) => Promise<Reply<ReplyOf<K>>>;
-  return send(fields[0]).catch((error: unknown) => {
+  return settle(api[name] as unknown as (f?: unknown) => Promise<Reply<ReplyOf<K>>>, fields[0]);
+}
+
+const backgroundApi = Object.fromEntries((Object.keys(catalog) as OperationName[]).map((name) => [name, make(name, true)])) as unknown as Api;
+
+/**
+ * `call` for a read the user did not ask for, such as the unread count behind a badge: a -1 still ends the session
+ * on this device and clears the screens, but is not told as if a tap of the user's had failed.
+ */
+export function callInBackground<K extends OperationName>(name: K, ...fields: FieldsArg<K>): Promise<Reply<ReplyOf<K>> | undefined> {
+  return settle(backgroundApi[name] as unknown as (f?: unknown) => Promise<Reply<ReplyOf<K>>>, fields[0]);
+}
+
+function settle<T>(send: (f?: unknown) => Promise<Reply<T>>, fields: unknown): Promise<Reply<T> | undefined> {
+  return send(fields).catch((error: unknown) => {
     // anything else that went wrong on the way is told like a bad reply
     if (!(error instanceof ToldFailure)) badReply(String(error));
     return undefined;

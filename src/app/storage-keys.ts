@@ -57,6 +57,8 @@ declare module '@/platform/types' {
     shangpin_form: DraftForm;
     /** the last personal code the server sent, for the gate without a network */
     kept_user_qr: import('@/park/kept-code').KeptCode;
+    /** the shops' carts by shop id, kept for the browser tab (`tabStorage`) */
+    shop_cart: Record<string, import('@/takeout/cart').CartLine[]>;
   }
 }
 
@@ -76,4 +78,6 @@ export const STORAGE_KEYS = {
   shangpin_form: 'shangpin_form',
   /** the last personal code shown, for the gate without a network; it goes with the session */
   kept_user_qr: 'kept_user_qr',
+  /** the carts of the shops, in the tab's storage: they survive a reload of the shop page */
+  shop_cart: 'shop_cart',
 } as const satisfies { [K in keyof import('@/platform/types').StorageSchema]: K };

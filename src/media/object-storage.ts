@@ -2,6 +2,7 @@
 import { UPLOAD_TOKEN_PATH } from '@/api/catalog';
 import { config } from '@/app/config';
 import { getPlatform } from '@/platform';
+import { sessionHeaders } from '@/request/token';
 import type { ObjectUploadSettings } from '@/platform/object-upload';
 
 /** The storage origin setting as the client's domain: a host name under plain http, a path stays a path. */
@@ -16,6 +17,8 @@ export function objectStorageSettings(): ObjectUploadSettings {
     uptoken: '',
     uptokenURL: config.webOrigin + UPLOAD_TOKEN_PATH,
     uptokenFunc: () => undefined,
+    // the token is issued to the signed-in user, for keys of theirs only
+    uptokenHeaders: sessionHeaders,
     domain: storageDomain(config.videoHost),
     shouldUseQiniuFileName: false,
   };

@@ -40,6 +40,14 @@ describe('choosing and uploading a picture', () => {
     expect(kit.platform.log.loading).toEqual([]);
   });
 
+  it('should send the session with the picture when a merchant is signed in', async () => {
+    kit.platform.storage.setSync('users', { token: 'tok-shop' });
+    kit.platform.script.images.push([file('a.png', 'image/png')]);
+    kit.platform.script.uploadReply = () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"/files/uploads/x.png"}}' });
+    expect(await chooseAndUpload()).toBe('/files/uploads/x.png');
+    expect(kit.platform.log.uploads[0].header).toEqual({ 'Api-Token': 'tok-shop' });
+  });
+
   it('should toast and send nothing when the file is of the wrong type', async () => {
     kit.platform.script.images.push([file('a.gif', 'image/gif')]);
     expect(await chooseAndUpload()).toBeUndefined();

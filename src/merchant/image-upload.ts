@@ -1,8 +1,10 @@
-// Pictures for the server's own upload endpoint (the merchant pages, the feedback screenshots): one image chosen from the album, checked here, then sent straight to the server's
-// upload endpoint (outside the request wrapper, without a loading indicator or token).
+// Pictures for the server's own upload endpoint (the merchant pages, the feedback screenshots): one image chosen
+// from the album, checked here, then sent straight to the server's upload endpoint (outside the request wrapper,
+// without a loading indicator; with the session, which it needs).
 import { config } from '@/app/config';
 import { UPLOAD_PATH } from '@/api/catalog';
 import { getPlatform } from '@/platform';
+import { sessionHeaders } from '@/request/token';
 import type { ChosenFile } from '@/platform/types';
 import { showToast } from '@/utils/other';
 
@@ -54,6 +56,7 @@ export async function chooseAndUpload(): Promise<string | undefined> {
       file: file.file,
       name: 'upload_img',
       formData: { upload_img: file.path },
+      header: sessionHeaders(),
       timeout: UPLOAD_TIMEOUT,
     });
     return uploadedUrl(reply.data);

@@ -8,12 +8,21 @@ import { bannerPermissions } from './permissions';
 import { createBrowserRuntime } from './runtime';
 import { restartApp } from './service-worker';
 import { cameraScanner } from './scanner';
-import { jsonStorage } from './storage';
+import { jsonStorage, mapStore } from './storage';
 import { hideOverlayToast, overlayState, showOverlayToast } from './ui-state';
 import type { ChosenFile, ChosenVideo, ModalOptions, Platform, PlatformSettings, ToastOptions, UiService } from './types';
 import { offerDownload } from './download-link';
 import { durationRefusal } from './video-choice';
 import type { CompressQuality } from './video-compress';
+
+/** The tab's session storage, or memory where the browser withholds it (the values then last as long as the page). */
+function tabStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return mapStore();
+  }
+}
 
 function browserUi(): UiService {
   // The dialog's module is asked for at launch, before any request of the first page can fail, so that it is
@@ -131,6 +140,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       clearTimeout: (id) => window.clearTimeout(id),
     },
     storage: jsonStorage(window.localStorage),
+    tabStorage: jsonStorage(tabStore()),
     ui: browserUi(),
     permissions,
     // every answer, and every request that got none, tells whether the server can be reached
@@ -213,7 +223,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         const controller = new AbortController();
         const timer = setTimeout(() => controller.abort(), o.timeout ?? 60000);
         try {
-          const res = await fetch(o.url, { method: 'POST', body: form, signal: controller.signal });
+          const res = await fetch(o.url, { method: 'POST', body: form, headers: o.header, signal: controller.signal });
           return { statusCode: res.status, data: await res.text() };
         } finally {
           clearTimeout(timer);
@@ -228,8 +238,8 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
         if (!res.ok) throw new Error(`file could not be read (${res.status})`);
         return res.blob();
       },
-      fetchToken: async (url) => {
-        const res = await fetch(url, { signal: AbortSignal.timeout(15000) });
+      fetchToken: async (url, headers) => {
+        const res = await fetch(url, { headers, signal: AbortSignal.timeout(15000) });
         if (!res.ok) throw new Error(`upload token refused (${res.status})`);
         return res.json();
       },

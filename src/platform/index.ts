@@ -25,4 +25,4 @@ export function getNavigator(): Navigator {
 
 export type { Platform } from './types';
 export * from './hooks';
-export { setTabBarBadge, removeTabBarBadge, onTabBarMidButtonTap } from './tab-bar';
+export { setTabBarBadge, removeTabBarBadge, clearTabBarBadges, onTabBarMidButtonTap } from './tab-bar';

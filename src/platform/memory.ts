@@ -33,7 +33,7 @@ export interface MemoryPlatform extends Platform {
     calls: string[];
     saved: string[];
     openedSettings: number;
-    uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
+    uploads: Array<{ url: string; name: string; formData?: Record<string, string>; header?: Record<string, string> }>;
     objectUploads: MemoryObjectUpload[];
     /** options of every video chooser opened */
     videoChoices: ChooseVideoOptions[];
@@ -144,6 +144,7 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     clock: createFakeClock(),
     storageData: store.data,
     storage: jsonStorage(store),
+    tabStorage: jsonStorage(mapStore()),
     ui: {
       toast: (o) => void log.toasts.push({ icon: 'success', duration: 2000, ...o }),
       hideToast: () => undefined,
@@ -224,7 +225,12 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     },
     upload: {
       uploadFile: async (o) => {
-        log.uploads.push({ url: o.url, name: o.name, formData: o.formData });
+        log.uploads.push({
+          url: o.url,
+          name: o.name,
+          formData: o.formData,
+          ...(o.header && Object.keys(o.header).length ? { header: o.header } : {}),
+        });
         return script.uploadReply(o.url);
       },
     },

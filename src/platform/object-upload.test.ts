@@ -5,6 +5,7 @@ import {
   objectAddress,
   objectKey,
   sdkRegion,
+  tokenKeyPrefix,
   uploadEndpoint,
   type ObjectUploadProgress,
   type ObjectUploadResult,
@@ -16,10 +17,10 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...n
 
 // The stand-in server runs as its own process: its modules are written for node, not for this DOM test.
 let child: ChildProcess;
-const server = { url: '' };
+const server = { url: '', token: '' };
 beforeAll(async () => {
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: '0', DEMO_SMS_CODE: '424242', ORVELA_DB: ':memory:' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   server.url = await new Promise<string>((resolve, reject) => {
@@ -33,6 +34,11 @@ beforeAll(async () => {
   });
   // same origin as the page, as in the app
   (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(server.url + '/');
+  // upload tokens are issued to a signed-in user
+  const post = (path: string, body: object) =>
+    fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  await post('/api/login/get_code', { phone: '13800000001' });
+  server.token = (await post('/api/login/login', { phone: '13800000001', code: '424242', invite_code: '', logintype: true })).data.token;
 }, 30_000);
 afterAll(() => {
   child.kill();
@@ -43,12 +49,16 @@ const settings = (over: Partial<ObjectUploadSettings> = {}): ObjectUploadSetting
   uptoken: '',
   uptokenURL: `${server.url}/api/login/qiniu_token`,
   uptokenFunc: () => undefined,
+  uptokenHeaders: () => ({ 'Api-Token': server.token }),
   domain: '/oss',
   shouldUseQiniuFileName: false,
   ...over,
 });
 
-function client(files: Record<string, Blob>, over: { fetchToken?: (url: string) => Promise<unknown>; stallMs?: number } = {}): ObjectUploadService {
+function client(
+  files: Record<string, Blob>,
+  over: { fetchToken?: (url: string, headers: Record<string, string>) => Promise<unknown>; stallMs?: number } = {},
+): ObjectUploadService {
   return createObjectUpload({
     uploadHost: server.url,
     pageOrigin: () => server.url,
@@ -57,7 +67,7 @@ function client(files: Record<string, Blob>, over: { fetchToken?: (url: string) 
       if (!f) throw new Error('no such file');
       return f;
     },
-    fetchToken: over.fetchToken ?? (async (url) => (await fetch(url)).json()),
+    fetchToken: over.fetchToken ?? (async (url, headers) => (await fetch(url, { headers })).json()),
     stallMs: over.stallMs,
   });
 }
@@ -90,7 +100,8 @@ describe('object upload against the stand-in storage', () => {
     const outcome = await run(c, 'file://blob:a', progress);
     expect(outcome).toMatchObject({ ok: true, calls: 1 });
     if (!outcome.ok) return;
-    expect(outcome.result.key).toMatch(/^image\/\d{8}\/[0-9a-f]{24}\.png$/);
+    // under the prefix the token allows, that of the signed-in user
+    expect(outcome.result.key).toMatch(/^user\/\d+\/image\/\d{8}\/[0-9a-f]{24}\.png$/);
     expect(outcome.result.fileURL).toBe(`${server.url}/oss/${outcome.result.key}`);
     const served = await fetch(outcome.result.fileURL);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
@@ -166,5 +177,17 @@ describe('object storage addresses', () => {
     const day = new Date(Date.UTC(2026, 0, 5));
     expect(objectKey('video/mp4', day, 'ab')).toBe('video/20260105/ab.mp4');
     expect(objectKey('image/jpeg', day, 'cd')).toBe('image/20260105/cd.jpg');
+    expect(objectKey('image/png', day, 'ef', 'user/7/')).toBe('user/7/image/20260105/ef.png');
+  });
+
+  const policy = (p: object) => btoa(JSON.stringify(p)).replace(/\+/g, '-').replace(/\//g, '_');
+  it.each([
+    ['a prefix scope', `ak:sig:${policy({ scope: 'media:user/7/', isPrefixalScope: 1, deadline: 1 })}`, 'user/7/'],
+    ['a bucket scope', `ak:sig:${policy({ scope: 'media', deadline: 1 })}`, ''],
+    ['a key scope without the prefix flag', `ak:sig:${policy({ scope: 'media:one.png', deadline: 1 })}`, ''],
+    ['a policy that is no JSON', 'ak:sig:%%%', ''],
+    ['a token of one part', 'opaque', ''],
+  ])('should read the key prefix of %s from the upload token', (_label, token, prefix) => {
+    expect(tokenKeyPrefix(token)).toBe(prefix);
   });
 });

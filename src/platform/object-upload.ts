@@ -15,6 +15,8 @@ export interface ObjectUploadSettings {
   uptoken: string;
   uptokenURL: string;
   uptokenFunc: () => string | void;
+  /** headers of the token request, asked for at each upload (the session that the token is issued to) */
+  uptokenHeaders?: () => Record<string, string>;
   /** public domain of the stored objects: "http://host", or a path ("/oss") on the app's own origin */
   domain: string;
   /** false: the client chooses the key; true: the storage names the object */
@@ -78,11 +80,31 @@ export function objectAddress(domain: string, key: string, secure: boolean, page
   return `${scheme}://${host}/${key}`;
 }
 
-/** The key we give an object: its kind, the day, and enough randomness that two uploads never meet. */
-export function objectKey(type: string, now: Date, random: string): string {
+/**
+ * The key we give an object: the prefix its token allows, its kind, the day, and enough randomness that two
+ * uploads never meet.
+ */
+export function objectKey(type: string, now: Date, random: string, prefix = ''): string {
   const kind = type.startsWith('video/') ? 'video' : 'image';
   const day = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}${String(now.getUTCDate()).padStart(2, '0')}`;
-  return `${kind}/${day}/${random}.${EXT[type] ?? 'bin'}`;
+  return `${prefix}${kind}/${day}/${random}.${EXT[type] ?? 'bin'}`;
+}
+
+/**
+ * The key prefix an upload token allows: its put policy (the token's last part) scopes "bucket:prefix" with
+ * `isPrefixalScope`; '' for a token that allows any key or that cannot be read.
+ */
+export function tokenKeyPrefix(token: string): string {
+  const policyText = token.split(':')[2];
+  if (!policyText) return '';
+  try {
+    const policy = JSON.parse(atob(policyText.replace(/-/g, '+').replace(/_/g, '/'))) as { scope?: unknown; isPrefixalScope?: unknown };
+    if (policy?.isPrefixalScope !== 1 || typeof policy.scope !== 'string') return '';
+    const at = policy.scope.indexOf(':');
+    return at < 0 ? '' : policy.scope.slice(at + 1);
+  } catch {
+    return '';
+  }
 }
 
 export function toProgress(p: SdkProgress): ObjectUploadProgress {
@@ -99,7 +121,7 @@ export interface ObjectUploadDeps {
   pageOrigin: () => string;
   /** reads a local file address into its bytes */
   readFile: (path: string) => Promise<Blob>;
-  fetchToken: (url: string) => Promise<unknown>;
+  fetchToken: (url: string, headers: Record<string, string>) => Promise<unknown>;
   /** no progress for this long fails the upload instead of leaving it hanging */
   stallMs?: number;
   randomId?: () => string;
@@ -128,7 +150,7 @@ export function createObjectUpload(deps: ObjectUploadDeps): ObjectUploadService 
     const fromFunc = s.uptokenFunc();
     if (typeof fromFunc === 'string' && fromFunc !== '') return fromFunc;
     if (!s.uptokenURL) throw new Error('no way to get an upload token');
-    return tokenOf(await deps.fetchToken(s.uptokenURL));
+    return tokenOf(await deps.fetchToken(s.uptokenURL, s.uptokenHeaders?.() ?? {}));
   }
 
   const service: ObjectUploadService = {
@@ -169,7 +191,7 @@ export function createObjectUpload(deps: ObjectUploadDeps): ObjectUploadService 
         const [file, upToken, sdk] = await Promise.all([deps.readFile(filePath.replace(/^file:\/\//, '')), token(s), import('qiniu-js')]);
         if (settled) return;
         if (!/^(image|video)\//.test(file.type)) throw new Error(`file type not allowed: ${file.type || 'unknown'}`);
-        const key = s.shouldUseQiniuFileName ? null : objectKey(file.type, new Date(), randomId());
+        const key = s.shouldUseQiniuFileName ? null : objectKey(file.type, new Date(), randomId(), tokenKeyPrefix(upToken));
         const { host, protocol } = uploadEndpoint(deps.uploadHost, deps.pageOrigin());
         const named = file instanceof File ? file : new File([file], key?.split('/').pop() ?? 'upload', { type: file.type });
         const subscription = sdk

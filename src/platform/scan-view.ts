@@ -2,6 +2,7 @@
 // from the frames. Loaded only when a scan starts; the decoding library only when the browser has no detector.
 
 import { focusReturn } from './focus';
+import './scan-view.css';
 
 type Decode = (video: HTMLVideoElement) => Promise<string | null>;
 
@@ -44,30 +45,12 @@ async function libraryDecoder(): Promise<Decode> {
   };
 }
 
-const STYLE = `
-.scan-view{position:fixed;inset:0;z-index:2800;background:#000;color:#fff;font-size:14px}
-.scan-view video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.scan-view .finder{position:absolute;left:50%;top:42%;width:240px;height:240px;transform:translate(-50%,-50%);
-  box-shadow:0 0 0 9999px rgba(0,0,0,.5);border-radius:12px;overflow:hidden}
-.scan-view .finder::before,.scan-view .finder::after{content:"";position:absolute;inset:0;border:3px solid #22c58b;border-radius:12px;
-  clip-path:polygon(0 0,24% 0,24% 4px,4px 4px,4px 24%,0 24%,0 76%,4px 76%,4px calc(100% - 4px),24% calc(100% - 4px),24% 100%,76% 100%,
-  76% calc(100% - 4px),calc(100% - 4px) calc(100% - 4px),calc(100% - 4px) 76%,100% 76%,100% 24%,calc(100% - 4px) 24%,calc(100% - 4px) 4px,76% 4px,76% 0,100% 0,100% 100%,0 100%)}
-.scan-view .finder::after{border:0;height:2px;inset:auto 8% auto 8%;top:0;background:linear-gradient(90deg,transparent,#22c58b,transparent);
-  clip-path:none;animation:scan-line 2s ease-in-out infinite}
-@keyframes scan-line{to{top:calc(100% - 2px)}}
-.scan-view .hint{position:absolute;left:0;right:0;top:calc(42% + 140px);text-align:center;color:rgba(255,255,255,.85)}
-.scan-view .cancel{position:absolute;left:12px;top:calc(10px + env(safe-area-inset-top));padding:8px 14px;border:0;border-radius:18px;
-  background:rgba(0,0,0,.45);color:#fff;font-size:.9375rem}
-`;
-
 /** Shows the view over the app until a code is read (its text) or the user cancels (null). */
 export function runScanView(stream: MediaStream): Promise<string | null> {
   const root = document.createElement('div');
   root.className = 'scan-view';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', '扫码');
-  const style = document.createElement('style');
-  style.textContent = STYLE;
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -82,7 +65,7 @@ export function runScanView(stream: MediaStream): Promise<string | null> {
   cancel.type = 'button';
   cancel.className = 'cancel';
   cancel.textContent = '取消';
-  root.append(style, video, finder, hint, cancel);
+  root.append(video, finder, hint, cancel);
   const focus = focusReturn();
   focus.opened();
   document.body.appendChild(root);

@@ -13,6 +13,11 @@ export function removeTabBarBadge(index: number): void {
   delete tabBarState.badges[index];
 }
 
+/** Removes every badge: what they counted belonged to a session that ended. */
+export function clearTabBarBadges(): void {
+  for (const index of Object.keys(tabBarState.badges)) delete tabBarState.badges[Number(index)];
+}
+
 let midButtonHandler: (() => void) | null = null;
 
 export function onTabBarMidButtonTap(handler: () => void): void {

@@ -151,6 +151,8 @@ export interface UploadFileOptions {
   file?: Blob;
   name: string;
   formData?: Record<string, string>;
+  /** request headers (the session's token) */
+  header?: Record<string, string>;
   timeout?: number;
 }
 export interface UploadService {
@@ -215,6 +217,8 @@ export interface PlatformSettings {
 export interface Platform {
   settings: PlatformSettings;
   storage: StorageService;
+  /** kept for this browser tab: a reload of the app finds it, another tab or a new start does not */
+  tabStorage: StorageService;
   clock: ClockService;
   ui: UiService;
   permissions: PermissionService;

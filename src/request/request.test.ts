@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, call } from '@/api';
+import { api, call, callInBackground } from '@/api';
 import { catalog } from '@/api/catalog';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform';
@@ -27,6 +27,15 @@ describe('request wrapper', () => {
     if (signedIn) signIn();
     await call(name);
     expect(p.log.requests[0].headers).toEqual({});
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ] as const)('should label the body of a post without the token as JSON when %s', async (_, signedIn) => {
+    if (signedIn) signIn();
+    await call('regCode', { phone: '13800000001' });
+    expect(p.log.requests[0].headers).toEqual({ 'content-type': 'application/json' });
   });
 
   it.each([
@@ -73,6 +82,31 @@ describe('request wrapper', () => {
     // signed out now: the user taps something that asks the server anyway
     expect(await call('user_like', { video_id: 1 })).toBeUndefined();
     expect(p.log.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
+  });
+
+  const MINUS_1 = { statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } };
+  it.each([
+    ['a visitor who never signed in', false, () => call('user_info')],
+    ['a background read of a signed-in visitor', true, () => callInBackground('message_info')],
+  ])('should tell nothing of a -1 reply to %s and leave no session behind', async (_who, signedIn, send) => {
+    if (signedIn) signIn();
+    p.script.http = () => MINUS_1;
+    expect(await send()).toBeUndefined();
+    expect(p.storage.getSync('users')).toBeUndefined();
+    expect(p.log.toasts).toEqual([]);
+  });
+
+  it('should tell the end once to a call of the user sent with a background read that ended the session first', async () => {
+    signIn();
+    let answers = 0;
+    p.script.http = () => new Promise((resolve) => p.clock.setTimeout(() => resolve(MINUS_1), ++answers * 1000));
+    const sent = Promise.all([callInBackground('message_info'), call('user_info'), call('integral', { page: 1, size: 20 })]);
+    for (let i = 0; i < 3; i++) {
+      await Promise.resolve();
+      p.clock.advance(1000);
+    }
+    await sent;
+    expect(p.log.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录']);
   });
 
   it('should tell a -1 reply without a message in its own words', async () => {

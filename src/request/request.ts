@@ -2,7 +2,7 @@
 import { getPlatform } from '@/platform';
 import { noteServerDate } from './server-clock';
 import type { HttpResponse, UiService } from '@/platform/types';
-import { getToken, removeToken } from './token';
+import { getToken, removeToken, type SessionRecord } from './token';
 
 export interface Reply<T = unknown> {
   code: number;
@@ -18,6 +18,15 @@ export interface RequestDescription {
   params?: Record<string, unknown>;
   /** an operation of ours that an older park server may lack: its 404 is "该功能暂不可用", not a broken reply */
   unavailableOn404?: boolean;
+  /** a read the user did not ask for (the unread count): the end of the session it finds is not told */
+  background?: boolean;
+  /**
+   * Sent with this session instead of the stored one (signing out sends the session the device has just
+   * forgotten); a -1 reply then removes nothing, since the stored record may be another sign-in's by then.
+   */
+  session?: SessionRecord;
+  /** nobody waits for it: no loading indicator, and its failures are not told */
+  quiet?: boolean;
 }
 
 export const REQUEST_TIMEOUT = 10000;
@@ -95,8 +104,15 @@ function unavailable(url: string): ToldFailure {
 let inFlight = 0;
 /** Numbers the calls in the order they are sent. */
 let sentSeq = 0;
-/** per platform: the last call sent before the end of the session was told */
-const sessionEndToldAt = new WeakMap<object, number>();
+/** The end of one session as the calls hear of it: told once, by the first call the user asked for. */
+interface SessionEnd {
+  token: string;
+  told: boolean;
+  /** the last call sent before it was told */
+  toldAt: number;
+}
+// per platform, so that every test's platform starts afresh
+const sessionEnds = new WeakMap<object, SessionEnd>();
 let settledWaiters: Array<() => void> = [];
 
 /** Resolves once no server call is on its way. */
@@ -118,6 +134,27 @@ function loadingEnded(ui: UiService): void {
 }
 
 /**
+ * Whether a -1 reply tells the user that the session ended. Calls sent together all come back with -1: the first one
+ * the user asked for tells it, the others stay silent. A visitor who never had a session is told nothing, and neither
+ * is a background read (which still ends the session); a call sent after the end was told, while signed out, is a new
+ * action of the user's and is told again.
+ */
+function endOfSessionToTell(ui: object, sentWith: string | undefined, seq: number, background: boolean): boolean {
+  let end = sessionEnds.get(ui);
+  if (sentWith !== undefined && end?.token !== sentWith) {
+    end = { token: sentWith, told: false, toldAt: 0 };
+    sessionEnds.set(ui, end);
+  }
+  if (!end || background) return false;
+  const tell = sentWith !== undefined ? !end.told : !end.told || seq > end.toldAt;
+  if (tell) {
+    end.told = true;
+    end.toldAt = sentSeq;
+  }
+  return tell;
+}
+
+/**
  * Sends one operation and resolves its reply, whatever its `code` but -1. Fails with a `ToldFailure`, after telling
  * the user, when the transport fails, when the reply is not the server's envelope, and on code -1: the session
  * record is removed and the server's message shown once, by the reply that ended the session.
@@ -125,15 +162,20 @@ function loadingEnded(ui: UiService): void {
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
   const headers: Record<string, string> = {};
-  const session = getToken();
+  const session = desc.session ?? getToken();
+  // the session the call was sent in: a -1 ends it, while a -1 to a call sent without one is the server's answer to a visitor
+  const sentWith = session === undefined ? undefined : String(session.token ?? '');
   if (desc.headers.isToken && session !== undefined) {
     headers['Api-Token'] = String(session.token ?? '');
     headers['Api-Type'] = 'aliapp';
     headers['content-type'] = 'application/json';
   }
+  // Every body is JSON, and says so: the server takes nothing else from a caller without a session.
+  if (desc.method === 'post') headers['content-type'] = 'application/json';
   let path = desc.url;
   if (desc.params) path = (path + '?' + queryText(desc.params)).slice(0, -1);
-  loadingStarted(ui);
+  const tell = desc.quiet ? () => undefined : tellFailure;
+  if (!desc.quiet) loadingStarted(ui);
   inFlight++;
   const seq = ++sentSeq;
   try {
@@ -148,29 +190,30 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
       });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw unavailable(desc.url);
+      if (desc.unavailableOn404 && text.endsWith('status code 404')) throw desc.quiet ? new ToldFailure(text, 'unavailable') : unavailable(desc.url);
       // Without a network every call of a page fails at once: one toast tells it.
-      tellFailure(failureMessage(text));
+      tell(failureMessage(text));
       throw new ToldFailure(text, 'transport');
     }
     noteServerDate(res.headers?.date);
+    if (desc.quiet) {
+      if (!isEnvelope(res.data)) throw new ToldFailure(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`, 'bad-reply');
+      return res.data as Reply<T>;
+    }
     if (desc.unavailableOn404 && res.statusCode === 404) throw unavailable(desc.url);
     const body: unknown = res.data;
     if (!isEnvelope(body)) throw badReply(`${desc.url}: no reply envelope (HTTP ${res.statusCode})`);
+    if (body.code === -1 && desc.session) throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
     if (body.code === -1) {
-      // Parallel calls all come back with -1: the one that finds the session record tells the user, the others
-      // sent with it stay silent. A call sent after that is a new action of the user's, and is told again.
-      const hadSession = getToken() !== undefined;
       removeToken();
-      if (hadSession || seq > (sessionEndToldAt.get(ui) ?? 0)) {
-        sessionEndToldAt.set(ui, sentSeq);
+      if (endOfSessionToTell(ui, sentWith, seq, desc.background === true)) {
         tellFailure(typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : SESSION_ENDED_MESSAGE);
       }
       throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
     }
     return body as Reply<T>;
   } finally {
-    loadingEnded(ui);
+    if (!desc.quiet) loadingEnded(ui);
     if (--inFlight === 0) {
       const waiters = settledWaiters;
       settledWaiters = [];

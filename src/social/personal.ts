@@ -1,5 +1,6 @@
 // The personal page's rules: what a follow or block-check reply means, and the writer read from the
 // comment record the page is opened with.
+import type { CheckBlackData, FollowReplyData } from '@/api/types/social';
 import type { Reply } from '@/request/request';
 import { decode_jsonparse } from '@/utils/other';
 
@@ -45,6 +46,47 @@ export function personalUser(param: string | undefined): PersonalUser | null {
 export function followStateAfter(reply: Reply<unknown> | undefined): 0 | 1 | null {
   if (!reply || reply.code !== 200) return null;
   return reply.msg === FOLLOWED_MSG ? 1 : 0;
+}
+
+/** The three counters of the personal page: 关注, 粉丝, 获赞/收藏. */
+export interface PersonalCounts {
+  follow: number;
+  fans: number;
+  praise: number;
+}
+
+/** A count the server sent: a whole number from 0, else none. */
+function count(v: unknown): number | undefined {
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** The counters before `check_black` answers: the fans from the comment record, 0 for the others. */
+export function initialCounts(user: PersonalUser): PersonalCounts {
+  return { follow: 0, fans: count(user.fans_num) ?? 0, praise: 0 };
+}
+
+/**
+ * What `check_black` tells beside the block: whether the viewer follows the person (null: not told, the page keeps
+ * "回关") and the counts it carries, each kept as it was when absent.
+ */
+export function personalStateFrom(
+  reply: Reply<Partial<CheckBlackData> | null> | undefined,
+  counts: PersonalCounts,
+): { guanzhu: 0 | 1 | null; counts: PersonalCounts } | null {
+  if (!reply || reply.code !== 200 || !reply.data || typeof reply.data !== 'object') return null;
+  const d = reply.data;
+  const followed = count(d.is_follow);
+  return {
+    guanzhu: followed === undefined ? null : followed > 0 ? 1 : 0,
+    counts: { follow: count(d.follow_num) ?? counts.follow, fans: count(d.fans_num) ?? counts.fans, praise: count(d.praise_num) ?? counts.praise },
+  };
+}
+
+/** The fans after an accepted toggle: the server's count, else one more or one less than shown. */
+export function fansAfterFollow(reply: Reply<unknown> | undefined, before: 0 | 1, after: 0 | 1, fans: number): number {
+  const data = reply?.data && typeof reply.data === 'object' ? (reply.data as FollowReplyData) : {};
+  return count(data.fans_num) ?? Math.max(0, fans + after - before);
 }
 
 /** `lahei_status` from `check_black`: null (refused or failed) leaves the page not blocked. */

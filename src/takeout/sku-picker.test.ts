@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenSku, firstImage, openPicker, skuClick, type PickerState, type SkuRow, type SpecGroup } from './sku-picker';
+import { chosenSku, firstImage, openPicker, rowPriceText, skuClick, type PickerState, type SkuRow, type SpecGroup } from './sku-picker';
 
 // ---------------------------------------------------------------------------------------------------------
 // Reference picker: the subset enumeration and the picker steps written out plainly, step by step, with no
@@ -418,5 +418,21 @@ describe("specification picker on data that breaks the editors' shapes", () => {
     ['nothing', undefined, ''],
   ])('should take the first picture from %s', (_case, lunbotu, url) => {
     expect(firstImage(lunbotu)).toBe(url);
+  });
+});
+
+describe('price of a product row before its picker opens', () => {
+  const rows = (...prices: unknown[]) => JSON.stringify(prices.map((price, i) => ({ sku: `v${i}`, price, stock: 1 })));
+  it.each([
+    ['rows of different prices', rows(12, 10, 11.5), '￥10起'],
+    ['rows that all cost the same', rows(12, '12', 12.0), '￥12'],
+    ['one row', rows(9.9), '￥9.9'],
+    ['prices in text, one unreadable', rows('15.5', 'x', '18'), '￥15.5起'],
+    ['prices that differ by a fen only', rows(0.1, 0.2), '￥0.1起'],
+    ['no rows', '[]', ''],
+    ['rows without a readable price', rows(null, ''), ''],
+    ['text that is not JSON', '{broken', ''],
+  ])('should show %s as %j', (_case, sku, text) => {
+    expect(rowPriceText(sku)).toBe(text);
   });
 });

@@ -10,6 +10,7 @@
 // and a key without rows reads as stock 0 with no price.
 
 import type { SkuRow as EditedSkuRow, SpecGroup } from '@/api/types/merchant';
+import { fenText, toFen } from './money';
 
 export const SEPARATOR = ';';
 
@@ -91,6 +92,20 @@ export function readRows(sku: unknown): SkuRow[] {
   return parseJsonList(sku)
     .filter(isRecord)
     .map((r) => ({ sku: asText(r.sku), price: r.price as number | string, stock: r.stock as number | string }));
+}
+
+/**
+ * The price a product row shows before its picker opens: the lowest of its SKU rows' prices, "￥10起" where the rows
+ * differ and "￥12" where they all cost the same; '' without a readable price.
+ */
+export function rowPriceText(sku: unknown): string {
+  const fens = readRows(sku)
+    .map((r) => toFen(r.price))
+    .filter((f): f is number => f !== undefined && f >= 0);
+  if (fens.length === 0) return '';
+  const min = Math.min(...fens);
+  const text = '￥' + fenText(min);
+  return fens.some((f) => f !== min) ? text + '起' : text;
 }
 
 /** The `url` of a product's first picture, or '' when it has none. */

@@ -30,4 +30,22 @@ export const migrations: Migration[] = [
       CREATE INDEX sessions_user ON sessions (user_id);
     `,
   },
+  {
+    name: 'rewards once per phone, sessions with a start',
+    up: `
+      -- keyed hashes of the phones that received a one-time reward; kept when the account is deleted, so that
+      -- the number cannot collect it again, while nothing here tells the number itself
+      CREATE TABLE reward_claims (
+        phone_hash TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        -- the park day for rewards that come once a day, '' for those that come once
+        day TEXT NOT NULL DEFAULT '',
+        claimed_at INTEGER NOT NULL,
+        PRIMARY KEY (phone_hash, kind, day)
+      );
+      -- a session lives at most a fixed time from its start, however often it is used
+      ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET created_at = expires_at - ${30 * 24 * 3600 * 1000};
+    `,
+  },
 ];

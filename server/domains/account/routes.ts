@@ -4,7 +4,7 @@ import type { Store } from '../../store.ts';
 import { bool, phone, text } from '../../validate.ts';
 import { abs, me, type Ctx, type DomainDeps, type Handlers } from '../types.ts';
 import { deleteAccount, NICKNAME_MAX, setAvatar, setUsername } from './rules.ts';
-import { createSession } from './sessions.ts';
+import { createSession, endSession } from './sessions.ts';
 import { SmsCodes } from './sms.ts';
 import { register, userByInvite, userById, userByPhone, type User } from './users.ts';
 
@@ -75,13 +75,19 @@ export function profile(ctx: Pick<Ctx, 'origin'>, store: Store, user: User) {
   };
 }
 
-export function accountHandlers({ store, sms, smsCode }: DomainDeps): Handlers {
-  const codes = new SmsCodes(store.clock, smsCode);
+/** The client's address as the connection shows it; a header could name anyone. */
+const clientAddress = (ctx: Pick<Ctx, 'req'>): string => ctx.req.socket.remoteAddress ?? '';
+
+export function accountHandlers({ store, sms, smsCode, limits }: DomainDeps): Handlers {
+  const codes = new SmsCodes(store.clock, limits, smsCode);
   return {
-    regCode: ({ fields }) => {
-      const number = phone(fields);
-      const sent = codes.issue(number);
-      if (!sent.ok) return refuse(`验证码已发送，请${sent.waitSeconds}秒后再试`);
+    regCode: (ctx) => {
+      const number = phone(ctx.fields);
+      const sent = codes.issue(number, clientAddress(ctx));
+      if (!sent.ok) {
+        if (sent.reason === 'interval') return refuse(`验证码已发送，请${sent.waitSeconds}秒后再试`);
+        return refuse(sent.reason === 'phone-day' ? '今日获取验证码次数已达上限，请明天再试' : '获取验证码过于频繁，请稍后再试');
+      }
       sms(number, sent.code);
       return ok(null, '验证码发送成功');
     },
@@ -101,6 +107,8 @@ export function accountHandlers({ store, sms, smsCode }: DomainDeps): Handlers {
           return refuse('验证码已过期，请重新获取');
         case 'locked':
           return refuse('验证码错误次数过多，请重新获取');
+        case 'blocked':
+          return refuse('验证码错误次数过多，请1小时后再试');
         case 'wrong':
           return refuse('验证码错误');
         case 'ok':
@@ -115,7 +123,7 @@ export function accountHandlers({ store, sms, smsCode }: DomainDeps): Handlers {
           if (user) return refuse('该手机号已注册');
           const inviter = inviteCode === '' ? undefined : userByInvite(store, inviteCode);
           if (inviteCode !== '' && !inviter) return refuse('邀请码不存在');
-          user = register(store, number, inviter);
+          user = register(store, number, inviter, limits.invitesPerInviterDay);
         }
         return { user, token: createSession(store, user.id) };
       });
@@ -137,6 +145,11 @@ export function accountHandlers({ store, sms, smsCode }: DomainDeps): Handlers {
       const username = text(ctx.fields, 'username', { label: '昵称', max: NICKNAME_MAX, trim: true });
       setUsername(store, user, username);
       return ok({ username: userById(store, user.id)?.username ?? username }, '昵称修改成功');
+    },
+
+    logout: (ctx) => {
+      endSession(store, ctx.req.headers['api-token']);
+      return ok(null, '已退出登录');
     },
 
     user_zhuxiao: (ctx) => {

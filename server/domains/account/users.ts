@@ -2,6 +2,8 @@
 import { randomInt } from 'node:crypto';
 import { LEDGER_KIND } from '../../../src/api/ledger-kinds.ts';
 import { maskPhone, type Store } from '../../store.ts';
+import { DEFAULT_LIMITS } from '../../limits.ts';
+import { claimReward } from './rewards.ts';
 
 export interface User {
   id: number;
@@ -61,8 +63,12 @@ export function insertUser(store: Store, u: NewUser): User {
   return userById(store, id)!;
 }
 
-/** Registers a phone; an invite code credits the inviter with INVITE_REWARD points in the same step. */
-export function register(store: Store, phone: string, inviter?: User): User {
+/**
+ * Registers a phone. An invite code credits the inviter with INVITE_REWARD points in the same step, once per
+ * phone number ever (a number registered again brings nothing) and at most `invitesPerDay` times a day per inviter;
+ * past either the account is still made, without the reward.
+ */
+export function register(store: Store, phone: string, inviter?: User, invitesPerDay = DEFAULT_LIMITS.invitesPerInviterDay): User {
   return store.tx(() => {
     const user = insertUser(store, {
       phone,
@@ -71,7 +77,9 @@ export function register(store: Store, phone: string, inviter?: User): User {
       invite_code: newInviteCode(store),
       inviter_id: inviter?.id ?? null,
     });
-    if (inviter) store.credit(inviter.id, INVITE_REWARD, '邀请好友注册奖励', LEDGER_KIND.invite, `邀请用户 ${maskPhone(phone)}`);
+    if (inviter && store.creditsToday(inviter.id, LEDGER_KIND.invite) < invitesPerDay && claimReward(store, phone, 'invite')) {
+      store.credit(inviter.id, INVITE_REWARD, '邀请好友注册奖励', LEDGER_KIND.invite, `邀请用户 ${maskPhone(phone)}`);
+    }
     return user;
   });
 }

@@ -17,4 +17,12 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'uploads by user',
+    up: `
+      -- who uploaded an item, for the quota of each user; NULL for what was kept before uploads needed a session
+      ALTER TABLE stored_files ADD COLUMN owner_id INTEGER REFERENCES users (id);
+      CREATE INDEX stored_files_owner ON stored_files (owner_id);
+    `,
+  },
 ];

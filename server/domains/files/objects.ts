@@ -24,9 +24,6 @@ export interface ObjectInfo {
   created_at: number;
 }
 
-/** Bytes kept at most, so a loop of uploads cannot exhaust the machine. */
-export const UPLOAD_QUOTA_BYTES = 512 * 1024 * 1024;
-
 export const hashOf = (bytes: Buffer) => createHash('sha1').update(bytes).digest('base64url');
 
 export function objectInfo(store: Store, area: Area, key: string): ObjectInfo | undefined {
@@ -40,18 +37,39 @@ export function readObject(store: Store, blobs: BlobStore, area: Area, key: stri
   return bytes ? { type: info.type, bytes, hash: info.hash } : undefined;
 }
 
-export type KeepResult = 'kept' | 'exists' | 'quota';
+export type KeepResult = 'kept' | 'exists' | 'quota' | 'user-quota';
 
-/** Keeps a new item unless its key is taken or the quota would be passed. */
-export function keepObject(store: Store, blobs: BlobStore, area: Area, key: string, type: string, bytes: Buffer, extension: string): KeepResult {
+/** Who keeps an item, and the bytes that one user and everyone together may keep. */
+export interface Keeper {
+  userId: number;
+  userQuota: number;
+  totalQuota: number;
+}
+
+/**
+ * Keeps a new item unless its key is taken or a quota would be passed: the user's own, so that nobody can fill
+ * the storage for the others, and the storage's in all, so that a loop of uploads cannot exhaust the machine.
+ */
+export function keepObject(
+  store: Store,
+  blobs: BlobStore,
+  area: Area,
+  key: string,
+  type: string,
+  bytes: Buffer,
+  extension: string,
+  keeper: Keeper,
+): KeepResult {
   const blob = `${randomBytes(16).toString('hex')}.${extension}`;
   try {
     return store.tx((): KeepResult => {
       if (objectInfo(store, area, key)) return 'exists';
+      const mine = store.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM stored_files WHERE owner_id = ?', [keeper.userId])!.n;
+      if (mine + bytes.length > keeper.userQuota) return 'user-quota';
       const used = store.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM stored_files')!.n;
-      if (used + bytes.length > UPLOAD_QUOTA_BYTES) return 'quota';
+      if (used + bytes.length > keeper.totalQuota) return 'quota';
       blobs.put(blob, bytes);
-      store.run('INSERT INTO stored_files (area, key, type, hash, size, blob, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      store.run('INSERT INTO stored_files (area, key, type, hash, size, blob, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
         area,
         key,
         type,
@@ -59,6 +77,7 @@ export function keepObject(store: Store, blobs: BlobStore, area: Area, key: stri
         bytes.length,
         blob,
         store.nowSec(),
+        keeper.userId,
       ]);
       return 'kept';
     });

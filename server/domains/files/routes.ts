@@ -6,8 +6,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
 import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
-import { ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
+import { expired, ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
 import { entityTag, holdsCopy, sendNotModified } from '../../encoding.ts';
+import { sessionUser } from '../account/sessions.ts';
+import { userById } from '../account/users.ts';
 import type { DomainDeps } from '../types.ts';
 import { cachedFrames, defaultGrabber, frameOffset } from './frames.ts';
 import { parseResize, sizedCandidates, SIZED_TYPES, type SizedFormat } from './sized.ts';
@@ -43,37 +45,53 @@ const isVideo = (type: string | undefined) => type?.startsWith('video/') ?? fals
 export const KEY_RE = /^(?!seed\/)[A-Za-z0-9][A-Za-z0-9_\-.]*(?:\/[A-Za-z0-9][A-Za-z0-9_\-.]*)*$/;
 const validKey = (key: string) => key.length <= 200 && KEY_RE.test(key) && !key.includes('..');
 
+/** The keys a user's uploads go under: what an upload token of theirs allows, and nothing else. */
+export const userKeyPrefix = (userId: number) => `user/${userId}/`;
+
+export interface UploadGrant {
+  userId: number;
+  prefix: string;
+}
+
+export type UploadCheck = ({ ok: true } & UploadGrant) | { ok: false; error: 'bad token' | 'expired token' };
+
 export class UploadTokens {
   constructor(
     private readonly clock: () => number,
     private readonly secret: Buffer,
   ) {}
 
-  // The provider's token layout, "access key:signature:put policy" (URL-safe base64), which its SDK reads the bucket from.
-  issue(): { token: string; deadline: number } {
+  // The provider's token layout, "access key:signature:put policy" (URL-safe base64), which its SDK reads the bucket
+  // from. The policy names the user (`endUser`) and allows the keys under the user's prefix only, as the provider's
+  // prefix scopes do ("bucket:prefix" with `isPrefixalScope`).
+  issue(userId: number): { token: string; deadline: number; prefix: string } {
     const deadline = Math.floor(this.clock() / 1000) + UPLOAD_TOKEN_TTL_S;
+    const prefix = userKeyPrefix(userId);
     // padded, as the provider writes it: the SDK's decoder needs the padding
-    const payload = Buffer.from(JSON.stringify({ scope: UPLOAD_BUCKET, deadline }))
+    const payload = Buffer.from(JSON.stringify({ scope: `${UPLOAD_BUCKET}:${prefix}`, isPrefixalScope: 1, deadline, endUser: String(userId) }))
       .toString('base64')
       .replace(/\+/g, '-')
       .replace(/\//g, '_');
-    return { token: `${UPLOAD_ACCESS_KEY}:${this.sign(payload)}:${payload}`, deadline };
+    return { token: `${UPLOAD_ACCESS_KEY}:${this.sign(payload)}:${payload}`, deadline, prefix };
   }
 
-  check(token: string): 'ok' | 'bad' | 'expired' {
+  check(token: string): UploadCheck {
+    const bad = { ok: false, error: 'bad token' } as const;
     const [ak, sig, payload, extra] = token.split(':');
-    if (ak !== UPLOAD_ACCESS_KEY || !payload || !sig || extra !== undefined) return 'bad';
+    if (ak !== UPLOAD_ACCESS_KEY || !payload || !sig || extra !== undefined) return bad;
     const expected = Buffer.from(this.sign(payload));
     const given = Buffer.from(sig);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'bad';
-    let deadline: unknown;
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return bad;
+    let policy: { deadline?: unknown; endUser?: unknown };
     try {
-      deadline = (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { deadline?: unknown }).deadline;
+      policy = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof policy;
     } catch {
-      return 'bad';
+      return bad;
     }
-    if (typeof deadline !== 'number') return 'bad';
-    return deadline * 1000 > this.clock() ? 'ok' : 'expired';
+    const userId = Number(policy?.endUser);
+    if (typeof policy?.deadline !== 'number' || !Number.isSafeInteger(userId) || userId <= 0) return bad;
+    if (policy.deadline * 1000 <= this.clock()) return { ok: false, error: 'expired token' };
+    return { ok: true, userId, prefix: userKeyPrefix(userId) };
   }
 
   private sign(payload: string): string {
@@ -116,7 +134,11 @@ function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject)
 
 const notFound = (res: ServerResponse) => sendReply(res, { code: 404, msg: '文件不存在', data: null }, 404);
 
-export function mountFiles(router: Router, { store, blobs, settings, frameGrabber }: DomainDeps): void {
+/** The reply to an upload without a live session: what every operation answers then. */
+const signedOut = (res: ServerResponse) => sendReply(res, expired(), 401);
+
+export function mountFiles(router: Router, { store, blobs, settings, frameGrabber, limits }: DomainDeps): void {
+  const keeper = (userId: number) => ({ userId, userQuota: limits.uploadBytesPerUser, totalQuota: limits.uploadBytesTotal });
   // A key of its own, derived from the server's, so tokens stay valid across a restart.
   const tokens = new UploadTokens(store.clock, createHmac('sha256', store.secret).update('upload-tokens').digest());
   const seedCache = new Map<string, StoredObject>();
@@ -163,6 +185,11 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
 
   // The server's own upload for the merchant screens: one image in the part "upload_img".
   router.add('post', UPLOAD_PATH, async (req, res) => {
+    const user = sessionUser(store, req.headers['api-token']);
+    if (!user) {
+      req.resume();
+      return signedOut(res);
+    }
     try {
       const form = await readMultipart(req, IMAGE_LIMIT);
       const file = form.files.find((f) => f.field === 'upload_img');
@@ -170,7 +197,9 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
       const type = sniff(file.bytes);
       if (!isImage(type)) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片');
       const path = `/files/uploads/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
-      if (keepObject(store, blobs, 'files', path, type!, file.bytes, EXT[type!]) !== 'kept') throw new Refusal('存储空间不足');
+      const kept = keepObject(store, blobs, 'files', path, type!, file.bytes, EXT[type!], keeper(user.id));
+      if (kept === 'user-quota') throw new Refusal('您的存储空间已用完');
+      if (kept !== 'kept') throw new Refusal('存储空间不足');
       sendReply(res, ok({ url: originOf(req) + path }, '上传成功'));
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
@@ -179,9 +208,13 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
   });
 
   // Upload token for the object store. The library reads `uptoken`; the envelope fields are there for our own screens.
-  const tokenRoute = (_req: IncomingMessage, res: ServerResponse) => {
-    const { token, deadline } = tokens.issue();
-    sendJson(res, 200, { code: 200, msg: '获取成功', data: { uptoken: token, expires: deadline }, uptoken: token });
+  // It needs a session, and allows only keys under the prefix of that user.
+  const tokenRoute = (req: IncomingMessage, res: ServerResponse) => {
+    req.resume();
+    const user = sessionUser(store, req.headers['api-token']);
+    if (!user) return signedOut(res);
+    const { token, deadline, prefix } = tokens.issue(user.id);
+    sendJson(res, 200, { code: 200, msg: '获取成功', data: { uptoken: token, expires: deadline, prefix }, uptoken: token });
   };
   router.add('get', UPLOAD_TOKEN_PATH, tokenRoute);
   router.add('post', UPLOAD_TOKEN_PATH, tokenRoute);
@@ -196,7 +229,9 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
       return sendJson(res, err.status === 413 ? 413 : 400, { error: err.status === 413 ? 'file too large' : 'invalid multipart format' });
     }
     const check = tokens.check(form.fields.token ?? '');
-    if (check !== 'ok') return sendJson(res, 401, { error: check === 'expired' ? 'expired token' : 'bad token' });
+    if (!check.ok) return sendJson(res, 401, { error: check.error });
+    // a token of an account deleted since is worth nothing
+    if (!userById(store, check.userId)) return sendJson(res, 401, { error: 'bad token' });
     const file = form.files.find((f) => f.field === 'file');
     if (!file || file.bytes.length === 0) return sendJson(res, 400, { error: 'file not specified' });
     const type = sniff(file.bytes);
@@ -204,9 +239,11 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
     if (isImage(type) && file.bytes.length > IMAGE_LIMIT) return sendJson(res, 413, { error: 'file too large' });
     const given = form.fields.key;
     if (given !== undefined && !validKey(given)) return sendJson(res, 400, { error: 'invalid key' });
-    const key = given ?? `upload/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
-    const kept = keepObject(store, blobs, 'objects', key, type!, file.bytes, EXT[type!]);
+    if (given !== undefined && !given.startsWith(check.prefix)) return sendJson(res, 403, { error: 'key not allowed by the token' });
+    const key = given ?? `${check.prefix}upload/${randomBytes(12).toString('hex')}.${EXT[type!]}`;
+    const kept = keepObject(store, blobs, 'objects', key, type!, file.bytes, EXT[type!], keeper(check.userId));
     if (kept === 'exists') return sendJson(res, 614, { error: 'file exists' });
+    if (kept === 'user-quota') return sendJson(res, 507, { error: 'user storage quota exceeded' });
     if (kept === 'quota') return sendJson(res, 507, { error: 'storage quota exceeded' });
     sendJson(res, 200, { key, hash: hashOf(file.bytes) });
   });

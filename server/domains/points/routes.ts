@@ -16,7 +16,7 @@ function rankRow(ctx: Ctx, entry: RankEntry) {
 
 export const pointsHandlers: Handlers = {
   homeGift: (ctx) =>
-    claimGift(ctx.store, me(ctx).id) ? ok({ points: GIFT_PACK_POINTS }, `领取成功，${GIFT_PACK_POINTS}积分已到账`) : refuse('您已领取过礼包'),
+    claimGift(ctx.store, me(ctx)) ? ok({ points: GIFT_PACK_POINTS }, `领取成功，${GIFT_PACK_POINTS}积分已到账`) : refuse('您已领取过礼包'),
 
   integral: (ctx) => {
     const user = me(ctx);

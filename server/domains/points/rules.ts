@@ -4,6 +4,7 @@ import { LEDGER_KIND } from '../../../src/api/ledger-kinds.ts';
 import { Refusal } from '../../http.ts';
 import { maskPhone, parkDate, type LedgerRow, type Store } from '../../store.ts';
 import { PHONE_RE } from '../../validate.ts';
+import { claimReward } from '../account/rewards.ts';
 import { liveUsers, userByPhone, type User } from '../account/users.ts';
 
 export const SIGN_IN_POINTS = 20;
@@ -45,30 +46,26 @@ export function historyOf(store: Store, userId: number): HistoryRow[] {
 }
 
 export function signedInToday(store: Store, userId: number): boolean {
-  const today = parkDate(store.now());
-  // The park's day began at most a day ago; only the rows since then need their day worked out.
-  return store
-    .all<{ date: number }>('SELECT date FROM ledger WHERE user_id = ? AND signature = ? AND status = 0 AND date >= ?', [
-      userId,
-      LEDGER_KIND.signIn,
-      store.nowSec() - 86400,
-    ])
-    .some((r) => parkDate(r.date * 1000) === today);
+  return store.creditsToday(userId, LEDGER_KIND.signIn) > 0;
 }
 
-/** +20 once per park calendar day; check and write in one transaction, so two taps cannot both pass. */
+/**
+ * +20 once per park calendar day and phone number (an account deleted and registered again the same day has
+ * signed in already); check and write in one transaction, so two taps cannot both pass.
+ */
 export function signIn(store: Store, user: User): LedgerRow {
   return store.tx(() => {
-    if (signedInToday(store, user.id)) throw new Refusal('今日已签到');
+    if (signedInToday(store, user.id) || !claimReward(store, user.phone, 'sign_in', parkDate(store.now()))) throw new Refusal('今日已签到');
     return store.credit(user.id, SIGN_IN_POINTS, '每日签到', LEDGER_KIND.signIn);
   });
 }
 
-/** The one-time gift pack of the home screen; false when it was claimed before. */
-export function claimGift(store: Store, userId: number): boolean {
+/** The one-time gift pack of the home screen, once per account and phone number; false when it was claimed before. */
+export function claimGift(store: Store, user: User): boolean {
   return store.tx(() => {
-    if (store.run('INSERT OR IGNORE INTO gift_claims (user_id, claimed_at) VALUES (?, ?)', [userId, store.nowSec()]).changes === 0) return false;
-    store.credit(userId, GIFT_PACK_POINTS, '新人礼包', LEDGER_KIND.giftPack);
+    if (store.run('INSERT OR IGNORE INTO gift_claims (user_id, claimed_at) VALUES (?, ?)', [user.id, store.nowSec()]).changes === 0) return false;
+    if (!claimReward(store, user.phone, 'gift_pack')) return false;
+    store.credit(user.id, GIFT_PACK_POINTS, '新人礼包', LEDGER_KIND.giftPack);
     return true;
   });
 }
@@ -104,13 +101,15 @@ function giftNow(store: Store, sender: User, friendPhoneValue: unknown, amountVa
   const friendPhone = typeof friendPhoneValue === 'string' || typeof friendPhoneValue === 'number' ? String(friendPhoneValue).trim() : '';
   if (friendPhone === '') throw new Refusal('请输入手机号');
   if (!PHONE_RE.test(friendPhone)) throw new Refusal('手机号格式错误');
-  const receiver = userByPhone(store, friendPhone);
-  if (!receiver) throw new Refusal('该用户未注册');
-  if (receiver.id === sender.id) throw new Refusal('不能赠送给自己');
+  // Everything about the points is checked before the receiver: without points to give, nobody learns whether
+  // a number is registered.
   const amount = giftAmount(amountValue);
   const received = giftReceived(amount);
   if (received <= 0) throw new Refusal('赠送积分过少，扣除手续费后无法到账');
   if (store.balance(sender.id) < amount) throw new Refusal('积分不足');
+  const receiver = userByPhone(store, friendPhone);
+  if (!receiver) throw new Refusal('该用户未注册');
+  if (receiver.id === sender.id) throw new Refusal('不能赠送给自己');
   store.postTogether([
     {
       userId: sender.id,

@@ -11,6 +11,26 @@ export function fansCount(store: Store, userId: number): number {
   ])!.n;
 }
 
+/** What another user's personal page shows of them: follows and fans among live accounts, likes and favourites received. */
+export interface PersonCounts {
+  follow_num: number;
+  fans_num: number;
+  /** likes and favourites of their published public videos */
+  praise_num: number;
+}
+
+export function personCounts(store: Store, userId: number): PersonCounts {
+  return store.get<PersonCounts>(
+    `SELECT
+       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.target_id AND u.deleted = 0 WHERE f.user_id = @id) AS follow_num,
+       (SELECT COUNT(*) FROM follows f JOIN users u ON u.id = f.user_id AND u.deleted = 0 WHERE f.target_id = @id) AS fans_num,
+       (SELECT COUNT(*) FROM video_likes r JOIN videos v ON v.id = r.video_id WHERE v.uid = @id AND v.del = 0 AND v.status = 1 AND v.scope = 0)
+       + (SELECT COUNT(*) FROM video_tucks r JOIN videos v ON v.id = r.video_id WHERE v.uid = @id AND v.del = 0 AND v.status = 1 AND v.scope = 0)
+         AS praise_num`,
+    { id: userId },
+  )!;
+}
+
 export function addFollow(store: Store, userId: number, targetId: number, at: number): void {
   store.run('INSERT OR IGNORE INTO follows (user_id, target_id, create_at) VALUES (?, ?, ?)', [userId, targetId, at]);
 }

@@ -5,7 +5,7 @@ import { int, paging } from '../../validate.ts';
 import { userById, type User } from '../account/users.ts';
 import { INTERACTION, recordInteraction } from '../messages/interactions.ts';
 import { abs, me, type Ctx, type Handlers } from '../types.ts';
-import { addBlock, addFollow, fansCount, hasBlocked, isFollowing, removeBlock, removeFollow } from './relations.ts';
+import { addBlock, addFollow, fansCount, hasBlocked, isFollowing, personCounts, removeBlock, removeFollow } from './relations.ts';
 
 export const FOLLOWED_MSG = '关注成功';
 export const UNFOLLOWED_MSG = '已取消关注';
@@ -91,13 +91,14 @@ function fans(store: Store, userId: number, offset: number, limit: number): Pers
 }
 
 export const socialHandlers: Handlers = {
-  // Toggles: a follow in place is removed, else one is made and the person followed is told (once).
+  // Toggles: a follow in place is removed, else one is made and the person followed is told (once). The reply
+  // carries the new state and the person's fans, which the personal page shows.
   user_follow: (ctx) => {
     const { store } = ctx;
     const user = me(ctx);
     return store.tx(() => {
       const target = otherUser(ctx, '不能关注自己');
-      if (removeFollow(store, user.id, target.id)) return ok(null, UNFOLLOWED_MSG);
+      if (removeFollow(store, user.id, target.id)) return ok({ is_follow: 0, fans_num: fansCount(store, target.id) }, UNFOLLOWED_MSG);
       if (hasBlocked(store, user.id, target.id)) throw new Refusal('你已将该用户拉黑，无法关注');
       if (hasBlocked(store, target.id, user.id)) throw new Refusal('对方已将你拉黑，无法关注');
       addFollow(store, user.id, target.id, store.nowSec());
@@ -108,13 +109,20 @@ export const socialHandlers: Handlers = {
         INTERACTION.follow,
       ]);
       if (!told) recordInteraction(store, { userId: target.id, fromUserId: user.id, type: INTERACTION.follow });
-      return ok(null, FOLLOWED_MSG);
+      return ok({ is_follow: 1, fans_num: fansCount(store, target.id) }, FOLLOWED_MSG);
     });
   },
 
+  // The personal page's one read: the block, and whether the viewer follows the person, with the person's counts.
   check_black: (ctx) => {
+    const { store } = ctx;
+    const viewer = me(ctx).id;
     const target = otherUser(ctx, '不能拉黑自己');
-    return ok({ status: hasBlocked(ctx.store, me(ctx).id, target.id) ? 1 : 0 });
+    return ok({
+      status: hasBlocked(store, viewer, target.id) ? 1 : 0,
+      is_follow: isFollowing(store, viewer, target.id) ? 1 : 0,
+      ...personCounts(store, target.id),
+    });
   },
 
   user_Blocking: (ctx) => {

@@ -16,7 +16,7 @@ export function seedTakeout(store: Store): void {
     owner_id: merchant.id,
     tit: '甜心奶茶（城堡广场店）',
     pay_num: 1286,
-    farenphone: '13800000002',
+    farenphone: '02158860101',
     tximg: pics('shop-tea'),
     money_fen: fen(3268.5),
   });
@@ -24,7 +24,7 @@ export function seedTakeout(store: Store): void {
     owner_id: snackMerchant.id,
     tit: '老街小吃',
     pay_num: 864,
-    farenphone: '13800000007',
+    farenphone: '02158860102',
     tximg: pics('shop-snack'),
     money_fen: fen(1520),
   });

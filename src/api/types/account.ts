@@ -33,6 +33,8 @@ declare module '@/api/types' {
     user_zhuxiao: NoFields;
     /** `type`: the chosen feedback type's index (0 to 8); `pictures`: screenshots uploaded to the server's own upload */
     feedback_add: { type: number; content: string; pictures: string[] };
+    /** ends the session of the token it is sent with */
+    logout: NoFields;
   }
 
   interface ReplyData {
@@ -44,5 +46,6 @@ declare module '@/api/types' {
     user_username: UsernameData;
     user_zhuxiao: unknown;
     feedback_add: unknown;
+    logout: null;
   }
 }

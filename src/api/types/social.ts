@@ -34,6 +34,23 @@ export interface VideoTileRow {
   create_at: string;
 }
 
+/** The personal page's one read: the block, and on our server whether the viewer follows the person, and their counts. */
+export interface CheckBlackData {
+  status: number;
+  /** 1: the viewer follows the person */
+  is_follow?: number;
+  follow_num?: number;
+  fans_num?: number;
+  /** likes and favourites of the person's published videos */
+  praise_num?: number;
+}
+
+/** What our server adds to an accepted follow toggle. */
+export interface FollowReplyData {
+  is_follow?: number;
+  fans_num?: number;
+}
+
 export interface FollowListData {
   list: FollowRow[];
   count: number;
@@ -65,10 +82,10 @@ declare module '@/api/types' {
   }
 
   interface ReplyData {
-    /** nothing beyond `msg`: "关注成功" when now followed */
+    /** `msg` "关注成功" when now followed; our server adds `is_follow` and the person's `fans_num` (`FollowReplyData`) */
     user_follow: unknown;
-    /** 0 not blocked, anything else blocked by the viewer */
-    check_black: { status: number };
+    /** `status` 0 not blocked, anything else blocked by the viewer; our server adds the follow state and counts */
+    check_black: CheckBlackData;
     user_Blocking: unknown;
     follow_list: FollowListData;
     fans_list: FansListData;

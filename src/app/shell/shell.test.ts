@@ -224,3 +224,27 @@ describe('toast', () => {
     wrapper.unmount();
   });
 });
+
+describe('a toast and the page it came from', () => {
+  type Step = 'tap' | 'close' | 'cover';
+  it.each<[string, Step[], boolean]>([
+    ['go when its page closes after the user tapped on', ['tap', 'close'], false],
+    ['stay when it tells the outcome of the tap that closes its page', ['close'], true],
+    ['stay when its page is only covered by another', ['tap', 'cover'], true],
+  ])('should %s', async (_case, steps, stays) => {
+    const { nav, wrapper } = bootShell('/pages/index/index');
+    await settle();
+    nav.navigateTo('/pages/news/news');
+    await settle();
+    showOverlayToast({ title: '请勾选服务协议', icon: 'none', duration: 60_000 });
+    for (const step of steps) {
+      if (step === 'tap') await wrapper.find('.app-shell').trigger('pointerdown');
+      if (step === 'close') nav.switchTab('/pages/index/index');
+      if (step === 'cover') nav.navigateTo('/pages/news_item/news_item?item=1');
+      await settle();
+    }
+    expect(overlayState.toast?.title).toBe(stays ? '请勾选服务协议' : undefined);
+    hideOverlayToast();
+    wrapper.unmount();
+  });
+});

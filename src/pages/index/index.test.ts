@@ -84,6 +84,20 @@ describe('video feed paging', () => {
     expect(page.wrapper.findAll('.card')).toHaveLength(5);
   });
 
+  it.each([
+    ['a first launch that never signed in', false],
+    ['a session that ended on the server since the last run', true],
+  ])('should tell nothing over the home screen when the unread count answers -1 on %s', async (_case, signedIn) => {
+    const kit = setupKit();
+    if (signedIn) signIn(kit);
+    feedServer(kit, 2, [], { message_info: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    const page = await mountPage(Index);
+    await page.open();
+    await settle();
+    expect(kit.platform.log.toasts).toEqual([]);
+    expect(kit.platform.storage.getSync('users')).toBeUndefined();
+  });
+
   it('should reload from page 1 and remove the key when a published video is waiting', async () => {
     const kit = setupKit();
     signIn(kit);

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
+import { call } from '@/api';
+import { removeToken } from '@/request/token';
+import { setTabBarBadge } from '@/platform';
+import { tabBarState } from '@/platform/tab-bar';
+import { noteLoginPageClosed } from '@/utils/gate';
 import type { HttpRequest } from '@/platform/types';
 import { decode_jsonparse } from '@/utils/other';
 import { mineRows, staffScanTarget } from './mine';
@@ -109,6 +114,42 @@ describe('profile drawing', () => {
     await page.open();
     expect(kit.nav.top?.path).toBe('pages/login/login');
     expect(infoRequests(log)).toHaveLength(0);
+  });
+});
+
+describe('when the session ends while the tab stays mounted', () => {
+  it.each([
+    ['signing out', () => removeToken()],
+    ['a -1 reply elsewhere', () => call('integral', { page: 1, size: 20 })],
+  ])('should show nothing of the old account and no badge when %s ended the session', async (_how, end) => {
+    const { kit, page } = await openMine();
+    setTabBarBadge(2, '3');
+    expect(page.wrapper.text()).toContain('小林');
+    serve(kit, { user_info: { code: 200, msg: '', data: profile() }, integral: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    await end();
+    await page.fire('hide');
+    await page.fire('show');
+    expect(page.wrapper.text()).not.toContain('小林');
+    expect(page.wrapper.text()).not.toContain('260101');
+    expect(page.wrapper.find('[data-test="card-points"]').exists()).toBe(false);
+    expect(tabBarState.badges).toEqual({});
+  });
+
+  it('should lead to the login page at its next show when the session ended without the login page', async () => {
+    const { kit, page } = await openMine();
+    removeToken();
+    await page.fire('show');
+    expect(kit.nav.top?.path).toBe('pages/login/login');
+  });
+
+  it('should stay signed out and not send the user to login again when shown back from the login page', async () => {
+    const { kit, log, page } = await openMine();
+    removeToken();
+    // signing out opened the login page above; the browser's back closes it and shows this page in the same step
+    noteLoginPageClosed();
+    await page.fire('show');
+    expect(kit.nav.top?.path).toBe('pages/my/my');
+    expect(infoRequests(log)).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
+import { mountPage, serve, setupKit, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
+import { removeToken } from '@/request/token';
 import type { OrderRecord } from '@/takeout/order';
 import { orderRecord } from '@/takeout/test-fixtures';
 import Order from './order.vue';
@@ -102,5 +103,26 @@ describe('my orders', () => {
     expect(kit.platform.log.calls).toEqual(['13800000002']);
     await view().find('[data-test="order-body"]').trigger('click');
     expect([kit.nav.top?.path, kit.nav.top?.query]).toEqual(['pages/status/status', { id: '42' }]);
+  });
+});
+
+describe('my orders without a session', () => {
+  it('should lead to the login page and ask nothing when opened signed out', async () => {
+    kit = setupKit('/pages/my/my');
+    server([many(2)]);
+    page = await mountPage(Order, 'pages/order/order');
+    await page.open();
+    expect(kit.nav.top?.path).toBe('pages/login/login');
+    expect(sentPaths()).toEqual([]);
+    expect(kit.platform.log.toasts).toEqual([]);
+  });
+
+  it('should drop the orders and lead to the login page at its next show when the session ended under it', async () => {
+    await open([many(3)]);
+    expect(rows()).toHaveLength(3);
+    removeToken();
+    await page!.fire('show');
+    expect(rows()).toHaveLength(0);
+    expect(kit.nav.top?.path).toBe('pages/login/login');
   });
 });

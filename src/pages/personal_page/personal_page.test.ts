@@ -72,6 +72,36 @@ describe('personal page', () => {
     expect(kit.platform.log.toasts).toEqual([]);
   });
 
+  it('should start from the real follow state and counts, and unfollow to "回关" with the fans the server counts', async () => {
+    await open({
+      check_black: { code: 200, msg: '', data: { status: 0, is_follow: 1, follow_num: 2, fans_num: 6, praise_num: 9 } },
+      user_follow: { code: 200, msg: '已取消关注', data: { is_follow: 0, fans_num: 5 } },
+    });
+    expect([text('follow'), text('follows'), text('fans'), text('praise')]).toEqual(['已回关', '2', '6', '9']);
+    await page!.wrapper.find('[data-test=follow]').trigger('click');
+    await flushPromises();
+    expect([text('follow'), text('fans')]).toEqual(['回关', '5']);
+  });
+
+  it.each([
+    ['关注成功', '已回关', '6'],
+    ['已取消关注', '回关', '5'],
+  ])('should count the fans one on from the shown ones after "%s" when the reply carries no count', async (msg, button, fans) => {
+    const followed = msg === '已取消关注' ? 1 : 0;
+    await open({
+      check_black: { code: 200, msg: '', data: { status: 0, is_follow: followed, fans_num: 5 + followed } },
+      user_follow: { code: 200, msg, data: null },
+    });
+    await page!.wrapper.find('[data-test=follow]').trigger('click');
+    await flushPromises();
+    expect([text('follow'), text('fans')]).toEqual([button, fans]);
+  });
+
+  it('should keep "回关" and the record\'s fans when the block check tells nothing of the follow', async () => {
+    await open({});
+    expect([text('follow'), text('follows'), text('fans'), text('praise')]).toEqual(['回关', '0', '5', '0']);
+  });
+
   it('should send one follow for a double tap while the first is on its way', async () => {
     serve(kit, {});
     let answer: (v: HttpResponse) => void = () => undefined;

@@ -24,6 +24,13 @@ const value = (page: Awaited<ReturnType<typeof openSettings>>['page'], row: stri
 const sent = (log: HttpRequest[], path: string) => log.filter((r) => r.url.startsWith(path));
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** Keeps the server's replies back until the test answers the last request. */
+function holdReplies(kit: TestKit): (reply: { statusCode: number; data: unknown }) => void {
+  let answer: (reply: { statusCode: number; data: unknown }) => void = () => undefined;
+  kit.platform.script.http = () => new Promise((resolve) => (answer = resolve));
+  return (reply) => answer(reply);
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -94,6 +101,50 @@ describe('logout', () => {
     await tick();
     expect(kit.platform.log.modals).toHaveLength(answers.length);
     expect(kit.platform.log.requests.filter((r) => r.url === '/api/user/user_del')).toHaveLength(row === 'zhuxiao' ? 1 : 0);
+  });
+
+  it('should forget the session before the server answers and end it on the server with the old token', async () => {
+    const { kit, page } = await openSettings();
+    const answer = holdReplies(kit);
+    kit.platform.script.modal.push('confirm');
+    await page.wrapper.find('[data-row="logout"]').trigger('click');
+    await tick();
+    expect(kit.platform.storage.getSync('users')).toBeUndefined();
+    expect(kit.nav.top?.path).toBe('pages/login/login');
+    const sentOut = kit.platform.log.requests.filter((r) => r.url.endsWith('/api/user/logout'));
+    expect(sentOut).toHaveLength(1);
+    expect(sentOut[0]).toMatchObject({ method: 'post', headers: { 'Api-Token': 'tok-test' } });
+    // nobody waits for it: no loading indicator
+    expect(kit.platform.log.loading).toEqual([]);
+    answer({ statusCode: 200, data: { code: 200, msg: '已退出登录', data: null } });
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new Error('Network Error'))],
+    ['a server without the operation', () => ({ statusCode: 404, data: { code: 404, msg: '接口不存在', data: null } })],
+    ['a session that had ended already', () => ({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } })],
+  ])('should sign out without a word when the sign-out meets %s', async (_label, reply) => {
+    const { kit, page } = await openSettings();
+    kit.platform.script.http = reply;
+    kit.platform.script.modal.push('confirm');
+    await page.wrapper.find('[data-row="logout"]').trigger('click');
+    await tick();
+    await tick();
+    expect(kit.platform.storage.getSync('users')).toBeUndefined();
+    expect(kit.nav.top?.path).toBe('pages/login/login');
+    expect(kit.platform.log.toasts).toEqual([]);
+  });
+
+  it('should keep a new sign-in when the end of the old session is answered -1 after it', async () => {
+    const { kit, page } = await openSettings();
+    const answer = holdReplies(kit);
+    kit.platform.script.modal.push('confirm');
+    await page.wrapper.find('[data-row="logout"]').trigger('click');
+    await tick();
+    signIn(kit, { token: 'tok-new' });
+    answer({ statusCode: 200, data: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    await tick();
+    expect(kit.platform.storage.getSync('users')).toMatchObject({ token: 'tok-new' });
   });
 
   it('should stay signed in when the dialog is cancelled', async () => {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { GoodsRecord } from '@/api/types/takeout';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { exampleProduct } from '@/takeout/test-fixtures';
+import { forgetOrderedCart, keptCart } from '@/takeout/cart-store';
 import { decode_jsonparse } from '@/utils/other';
 import Shop from './shop.vue';
 
@@ -138,17 +139,61 @@ describe('shop goods', () => {
   });
 });
 
+describe('the cart kept for the tab', () => {
+  const cartLines = () => $$('cart-line').length;
+  it('should find the cart of its shop again after a reload of the page, and not in another shop', async () => {
+    await open(1);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
+    await addVariant(0, [
+      [0, 1],
+      [1, 0],
+    ]);
+    unmountPages({ emptyBody: true });
+    // the reload: the same tab storage, a page mounted afresh
+    await open(1);
+    expect(view().text()).toContain('￥21');
+    expect(keptCart('1').map((l) => l.sku)).toEqual(['a1;b1', 'a2;b1']);
+    unmountPages({ emptyBody: true });
+    await open(1, { item: '2' });
+    expect(view().text()).toContain('未选购商品');
+  });
+
+  it('should show an empty cart when it comes back after the order for its lines was accepted', async () => {
+    await open(1);
+    await addVariant(0, [
+      [0, 0],
+      [1, 0],
+    ]);
+    await page!.fire('hide');
+    forgetOrderedCart(keptCart('1'));
+    await page!.fire('show');
+    expect(view().text()).toContain('未选购商品');
+    expect(cartLines()).toBe(0);
+  });
+});
+
+describe('price on the product rows', () => {
+  it('should show the lowest price of the rows before the picker is opened', async () => {
+    await open(1);
+    expect(view().find('[data-test="goods-price"]').text()).toBe('￥10起');
+    expect($('picker')).toBeNull();
+  });
+});
+
 describe('picker and cart', () => {
   it.each<[string, Array<[number, number]>, string, string]>([
-    ['nothing chosen', [], '10', '￥10 - 12'],
-    ['a1 chosen', [[0, 0]], '3', '￥10 - 12'],
+    ['nothing chosen', [], '库存 10', '￥10 - 12'],
+    ['a1 chosen', [[0, 0]], '库存 3', '￥10 - 12'],
     [
       'a1 and b1 chosen',
       [
         [0, 0],
         [1, 0],
       ],
-      '3',
+      '库存 3',
       '￥10',
     ],
   ])('should show stock and price when %s', async (_case, taps, stock, price) => {

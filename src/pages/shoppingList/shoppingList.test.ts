@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import type { CartLine } from '@/takeout/cart';
+import { keepCart, keptCart } from '@/takeout/cart-store';
 import { encode_jsonstringify } from '@/utils/other';
 import ShoppingList from './shoppingList.vue';
 
@@ -114,6 +115,24 @@ describe('order confirmation', () => {
     expect(submitted()).toHaveLength(1);
     expect(kit.nav.mountedEntries().map((e) => e.path)).toEqual(['pages/index/index', 'pages/shop/shop', 'pages/status/status']);
     expect(kit.nav.top?.query).toEqual({ id: '41' });
+  });
+
+  it.each([
+    ['empty the kept cart of the shop once the order is accepted', { code: 200, msg: '下单成功', data: 41 }, 0],
+    ['keep the cart when the order is refused', { code: 201, msg: '招牌珍珠奶茶库存不足', data: null }, 1],
+  ])('should %s', async (_case, reply, left) => {
+    keepCart('1', [line()]);
+    keepCart('2', [line({ shop_id: '2' })]);
+    await open(reply);
+    await tap('submit');
+    expect([keptCart('1').length, keptCart('2').length]).toEqual([left, 1]);
+  });
+
+  it('should keep a shop cart that is not what was ordered, as when paying an older unpaid order', async () => {
+    keepCart('1', [line({ countSum: 1 })]);
+    await open();
+    await tap('submit');
+    expect(keptCart('1')).toHaveLength(1);
   });
 
   it('should show the refusal and stay with everything kept', async () => {
