@@ -189,9 +189,10 @@ describe('sized pictures', () => {
   });
 
   it('should answer an uploaded picture asked for at a size with the picture as uploaded', async () => {
-    const up = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key: 'pics/a.png', file: PNG }) });
+    const key = `${prefix}pics/a.png`;
+    const up = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key, file: PNG }) });
     expect(up.status).toBe(200);
-    const answered = await fetchBytes('/oss/pics/a.png?imageView2/2/w/750/format/avif');
+    const answered = await fetchBytes(`/oss/${key}?imageView2/2/w/750/format/avif`);
     expect(answered.type).toBe('image/png');
     expect(answered.bytes.equals(PNG)).toBe(true);
   });
