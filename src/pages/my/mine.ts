@@ -1,5 +1,5 @@
+import type { SessionRecord } from '@/api/types/account';
 // Rules of the Mine page: which rows a session shows, and what a staff scan opens.
-import type { SessionRecord } from '@/request/token';
 
 export type RowKey = 'order' | 'merchant' | 'videos' | 'service' | 'feedback' | 'scan' | 'settings';
 
