@@ -3,7 +3,7 @@ import { createApp, type App } from 'vue';
 import { getPlatform, installNavigator, installPlatform, onTabBarMidButtonTap } from '@/platform';
 import { Navigator } from '@/platform/navigator';
 import type { Platform } from '@/platform/types';
-import { navigateTo } from '@/utils/other';
+import { openPage } from '@/app/routes';
 import { initConfig } from './config';
 import { permissionNotices } from './permission-notices';
 import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath } from './registry';
@@ -24,7 +24,7 @@ export function launch(el: Element | string, options: LaunchOptions): { app: App
   const app = createApp(AppShell);
   app.mount(el);
   // once per process
-  onTabBarMidButtonTap(() => navigateTo(MIDDLE_BUTTON_TARGET));
+  onTabBarMidButtonTap(() => openPage(MIDDLE_BUTTON_TARGET));
   initConfig();
   const start = options.startUrl && findPage(options.startUrl.split('?')[0]) ? options.startUrl : '/' + ENTRY_PAGE;
   nav.boot(start);

@@ -4,7 +4,7 @@ import type { UserCard, UserQrData } from '@/api/types/park';
 import { STORAGE_KEYS } from '@/app/storage-keys';
 import { getPlatform } from '@/platform';
 import { getToken, type SessionRecord } from '@/request/token';
-import { timestampToTime } from '@/utils/other';
+import { timestampToTime } from '@/utils/time';
 
 export interface KeptCode {
   /** whose code it is: the session's user id, or its phone for a record without one */

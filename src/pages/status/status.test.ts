@@ -4,7 +4,7 @@ import { mountPage, signedInKit, unmountPages, type MountedPage, type TestKit } 
 import { noteServerDate } from '@/request/server-clock';
 import type { OrderRecord } from '@/takeout/order';
 import { orderRecord } from '@/takeout/test-fixtures';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import Status from './status.vue';
 
 let kit: TestKit;
