@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { setupKit } from '@/test/page-harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { onLoad } from '@/platform';
+import { mountPage, setupKit, unmountPages } from '@/test/page-harness';
 import { encode_jsonstringify } from '@/utils/json-param';
 import { pages } from './registry';
-import { decodePageQuery, openPage, pageUrl, redirectPage, switchTab } from './routes';
+import { decodePageQuery, openPage, pageUrl, redirectPage, switchTab, usePageQuery } from './routes';
 
 const ride = { id: 9, name: '旋转木马', note: "a&b=c?d#e%f'()" };
 const cart = [{ id: 1, title: '奶茶', countSum: 2 }];
@@ -82,6 +84,28 @@ describe('page queries as received', () => {
 
   it('should give a page without a query nothing', () => {
     expect(decodePageQuery('game', { item: '1' })).toEqual({});
+  });
+});
+
+describe('usePageQuery', () => {
+  afterEach(() => unmountPages());
+
+  it('should hand the decoded query to the page when it loads, before its later load hooks', async () => {
+    setupKit();
+    const seen: unknown[] = [];
+    const Page = defineComponent({
+      setup() {
+        const query = usePageQuery('reservation3', (q) => seen.push(['loaded', q]));
+        onLoad(() => seen.push(['later', query.value]));
+        return () => h('div');
+      },
+    });
+    const page = await mountPage(Page, 'pages/reservation3/reservation3');
+    await page.open({ item: encode_jsonstringify({ id: 5 }), xdata: '%7Bbroken' });
+    expect(seen).toEqual([
+      ['loaded', { item: { id: 5 } }],
+      ['later', { item: { id: 5 } }],
+    ]);
   });
 });
 
