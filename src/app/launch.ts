@@ -3,7 +3,8 @@ import { createApp, type App } from 'vue';
 import { getPlatform, installNavigator, installPlatform, onTabBarMidButtonTap } from '@/platform';
 import { Navigator } from '@/platform/navigator';
 import type { Platform } from '@/platform/types';
-import { openPage } from '@/app/routes';
+import { openPage, pageUrl } from '@/app/routes';
+import { isSignedIn } from '@/request/token';
 import { initConfig } from './config';
 import { permissionNotices } from './permission-notices';
 import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath } from './registry';
@@ -16,10 +17,16 @@ export interface LaunchOptions {
   afterRender?: (run: () => void) => void;
 }
 
+/** A page that needs a session, opened signed out, is the login page instead: it is never drawn first. */
+export function sessionGate(signedIn: () => boolean): (path: string) => string | undefined {
+  return (path) => (findPage(path)?.needsSession && !signedIn() ? pageUrl('login') : undefined);
+}
+
 export function launch(el: Element | string, options: LaunchOptions): { app: App; nav: Navigator } {
   installPlatform(options.platform);
   getPlatform().permissions.register(permissionNotices);
   const nav = new Navigator(isTabPath, ENTRY_PAGE, options.afterRender ?? ((run) => requestAnimationFrame(() => run())));
+  nav.gate = sessionGate(isSignedIn);
   installNavigator(nav);
   const app = createApp(AppShell);
   app.mount(el);
