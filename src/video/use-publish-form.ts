@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue';
 import { call } from '@/api';
 import { usePageTimeout } from '@/composables/use-page-timer';
-import { STORAGE_KEYS } from '@/app/storage-keys';
+import { STORAGE_KEYS } from '@/request/storage-keys';
 import { initObjectUpload, secureObjectAddress } from '@/media/object-storage';
 import { getPlatform } from '@/platform';
 import type { ObjectUploadProgress, ObjectUploadResult } from '@/platform/object-upload';

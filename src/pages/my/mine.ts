@@ -1,6 +1,6 @@
+import type { SessionRecord } from '@/api/types/account';
 // Rules of the Mine page: which rows a session shows, and what a staff scan opens.
 import { pageUrl } from '@/app/routes';
-import type { SessionRecord } from '@/request/token';
 
 export type RowKey = 'order' | 'merchant' | 'videos' | 'service' | 'feedback' | 'scan' | 'settings';
 
