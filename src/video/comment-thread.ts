@@ -3,7 +3,7 @@
 // dropped. A new comment goes on top without asking the list again; an answer reloads the thread from page 1.
 import { call } from '@/api';
 import type { VideoRecord } from '@/api/types/video';
-import { showToast } from '@/utils/other';
+import { showToast } from '@/utils/toast';
 import { COMMENT_PAGE_SIZE, frontAddData, init, localComment, pageRows, sendOver, setCommentData, type CommentSheetState } from './comment-sheet';
 
 export interface CommentThreadHooks {
