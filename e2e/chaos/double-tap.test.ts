@@ -491,23 +491,13 @@ const CASES: Case[] = [
   },
   {
     control: '退出登录',
-    phone: SEED_PHONES.fan2,
-    then: [(app) => dialogButton(app, '确定')],
-    opens: ['login'],
-    async ready(app) {
-      await app.open('/pages/settings/settings');
-      await frame(app, 'settings').locator('[data-row="nickname"]').waitFor();
-      return frame(app, 'settings').locator('[data-row="logout"]');
-    },
-  },
-  {
-    control: '退出登录',
     op: 'logout',
     phone: SEED_PHONES.fan2,
     then: [(app) => dialogButton(app, '确定')],
     opens: ['login'],
     async ready(app) {
       await app.open('/pages/settings/settings');
+      await frame(app, 'settings').locator('[data-row="nickname"]').waitFor();
       return frame(app, 'settings').locator('[data-row="logout"]');
     },
   },
