@@ -6,14 +6,14 @@ import PagedList from './PagedList.vue';
 
 type State = { page: number; size: number; total: number; footer: 0 | 1 | 2; loading: boolean; failed: boolean };
 
-function list(state: Partial<State>, rows: string[], extra: Record<string, unknown> = {}, withFailedSlot = false) {
+function list(state: Partial<State>, rows: string[], extra: Record<string, unknown> = {}, withFailedSlot = false, withEmptySlot = true) {
   const reload = vi.fn(async () => {});
   const fake = { state: reactive({ page: 1, size: 10, total: rows.length, footer: 2, loading: false, failed: false, ...state }) as State, reload };
   const wrapper = mount(PagedList<string>, {
     props: { list: fake, rows, ...extra },
     slots: {
       row: ({ row, index }: { row: string; index: number }) => h('p', { class: 'row' }, `${index}:${row}`),
-      empty: ({ loading }: { loading: boolean }) => h('p', { class: 'empty' }, loading ? 'loading' : '暂无'),
+      ...(withEmptySlot ? { empty: ({ loading }: { loading: boolean }) => h('p', { class: 'empty' }, loading ? 'loading' : '暂无') } : {}),
       ...(withFailedSlot ? { failed: ({ retry }: { retry: () => void }) => h('button', { class: 'mine', onClick: retry }, '重试') } : {}),
     },
   });
@@ -51,5 +51,10 @@ describe('PagedList', () => {
 
   it('should fall back to the empty slot when the first page failed and the page draws no failure', () => {
     expect(list({ failed: true }, []).wrapper.find('.empty').text()).toBe('暂无');
+  });
+
+  it('should show the footer alone when there are no rows and the page draws no empty state', () => {
+    const { wrapper } = list({}, [], {}, false, false);
+    expect(wrapper.find('.load-more').text()).toBe('没有更多了');
   });
 });
