@@ -90,11 +90,37 @@ export function vantPerComponent() {
 const HOME_PAGE = '/src/pages/index/index.vue';
 
 /**
- * The home page, the first one shown, and every module it needs beyond the entry become one chunk: on a phone
- * network each extra file on the first screen costs a round trip or a place in the browser's six-connection queue.
+ * Libraries that only a rare action needs, each a chunk of a known name: the video transcoder (publishing a clip),
+ * the object-storage SDK (an upload) and the QR decoder of browsers without a barcode detector (a scan). The worker
+ * keeps them at their first use instead of precaching them on every first visit.
+ */
+export const RARE_CHUNKS: Record<string, RegExp> = {
+  'video-transcode': /[\\/]node_modules[\\/]mediabunny[\\/]|[\\/]src[\\/]platform[\\/]video-transcode\.ts$/,
+  'object-upload': /[\\/]node_modules[\\/]qiniu-js[\\/]/,
+  'qr-decoder': /[\\/]node_modules[\\/]jsqr[\\/]/,
+};
+
+/** The build files of the rare chunks, by the names above and Vite's hash. */
+export const RARE_CHUNK_FILES = new RegExp(`(?:^|/)assets/(?:${Object.keys(RARE_CHUNKS).join('|')})-[\\w-]{8}\\.js$`);
+
+export function rareChunkOf(id: string): string | undefined {
+  return Object.entries(RARE_CHUNKS).find(([, re]) => re.test(id))?.[0];
+}
+
+/**
+ * The dialog module that launch asks for. Its Vant views share modules with the pages' popups, which would
+ * otherwise be split into a handful of small chunks and stylesheets on every first screen: they are one chunk.
+ */
+const LAUNCH_DIALOG = '/src/platform/vant-dialog.ts';
+
+/**
+ * The home page, the first one shown, and every module it needs beyond the entry become one chunk, and the launch's
+ * dialog with the views it needs another: on a phone network each extra file on the first screen costs a round trip
+ * or a place in the browser's six-connection queue.
  */
 export function firstPageChunk(): Rollup.GetManualChunk {
   let home: Set<string> | undefined;
+  let dialog: Set<string> | undefined;
   let fromEntry: Set<string> | undefined;
   return (id, { getModuleIds, getModuleInfo }) => {
     if (!home) {
@@ -113,10 +139,14 @@ export function firstPageChunk(): Rollup.GetManualChunk {
       fromEntry = reach(ids.find((i) => getModuleInfo(i)?.isEntry));
       const entry = fromEntry;
       home = new Set([...reach(ids.find((i) => i.endsWith(HOME_PAGE)))].filter((i) => !entry.has(i)));
+      const first = home;
+      dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i) && !first.has(i)));
     }
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
-    return home.has(id) ? 'home' : undefined;
+    if (home.has(id)) return 'home';
+    if (dialog?.has(id)) return 'vant-dialog';
+    return rareChunkOf(id);
   };
 }
 
@@ -163,6 +193,19 @@ export function themeColorMeta(): Plugin {
   };
 }
 
+/** What the app is, in the manifest and in the page's description for search engines and link previews. */
+export const APP_DESCRIPTION = 'Orvela 乐园：预约入园与项目、专属码、积分、短视频与园区点餐';
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page's description, the manifest's own text. */
+export function descriptionMeta(): Plugin {
+  return {
+    name: 'orvela:description',
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <meta name="description" content="${escapeAttribute(APP_DESCRIPTION)}" />`),
+  };
+}
+
 /** Page addresses live in the hash, so any navigation the service worker sees is the app shell, except the server's. */
 export const SERVER_PATHS = [/^\/api\//, /^\/oss\//, /^\/files\//, /^\/download\.png/];
 
@@ -182,7 +225,7 @@ export function installableApp(): Plugin[] {
       id: './',
       name: 'Orvela',
       short_name: 'Orvela',
-      description: 'Orvela 乐园：预约入园与项目、专属码、积分、短视频与园区点餐',
+      description: APP_DESCRIPTION,
       lang: 'zh-CN',
       dir: 'ltr',
       start_url: './',
@@ -197,13 +240,33 @@ export function installableApp(): Plugin[] {
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon-64.png'],
+    // the browser tab's icon; the home-screen icon of iOS is asked for once, when the app is added
+    includeAssets: ['icons/favicon-32.png'],
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
+      globIgnores: [
+        '**/node_modules/**',
+        'icons/apple-touch-icon.png',
+        'assets/video-transcode-*.js',
+        'assets/object-upload-*.js',
+        'assets/qr-decoder-*.js',
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVER_PATHS,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // The rare chunks, kept once used: a hashed name never changes, so the first copy stays good. The worker gets
+          // this function's text alone, so the names are written out (those of RARE_CHUNKS; the journey checks them).
+          urlPattern: ({ request, url }) =>
+            request.destination === 'script' && /\/assets\/(?:video-transcode|object-upload|qr-decoder)-[\w-]{8}\.js$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'orvela-rare-chunks',
+            expiration: { maxEntries: 12, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           // Pictures only: a video (or its byte ranges) is fetched as a video and a server reply as data, so neither
           // matches; a video's cover frame is a picture, on the video's own path.
@@ -288,6 +351,7 @@ export default defineConfig({
     objectStorageSdkWithoutProviderHosts(),
     preloadFirstPage(),
     themeColorMeta(),
+    descriptionMeta(),
     installableApp(),
     workerRuntimeWithoutLinks(),
     // last: it hashes the page's inline style as the other plugins leave it

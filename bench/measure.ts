@@ -28,7 +28,7 @@ export interface Tracker {
   requests: Array<{ url: string; method: string; t: number }>;
 }
 
-async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
+async function trackNetwork(cdp: CDPSession, cache = false): Promise<Tracker> {
   const open = new Map<string, string>();
   let waiters: Array<() => void> = [];
   const requests: Tracker['requests'] = [];
@@ -51,7 +51,7 @@ async function trackNetwork(cdp: CDPSession): Promise<Tracker> {
     if (IGNORED_TYPES.has(String(e.type))) done(e.requestId);
   });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   return {
     requests,
     inflight: () => open.size,
@@ -95,7 +95,8 @@ export interface Probe {
   close(): Promise<void>;
 }
 
-export async function openProbe(browser: Browser, opts: { network: boolean; session?: Session }): Promise<Probe> {
+/** `cache`: the browser's HTTP cache stays on, as on a phone (every other probe measures without it) */
+export async function openProbe(browser: Browser, opts: { network: boolean; session?: Session; cache?: boolean }): Promise<Probe> {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -119,7 +120,7 @@ export async function openProbe(browser: Browser, opts: { network: boolean; sess
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
-  const net = await trackNetwork(cdp);
+  const net = await trackNetwork(cdp, opts.cache);
   if (opts.network) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,

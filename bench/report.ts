@@ -45,6 +45,14 @@ export const BUDGETS = {
   navLongTasks: 1,
   scrollRenderedLongTasks: 0,
   scrollLongTasksPerAppend: 1,
+  fcpRatio: 1.25,
+  /** a cold first visit, up to the first screen's mark */
+  firstVisitHomeBytes: 100 * KiB,
+  firstVisitHomeRequests: 20,
+  firstVisitLoginBytes: 80 * KiB,
+  firstScreenStylesheets: 4,
+  /** requests of one server operation for one event of the home page */
+  requestsPerOperation: 1,
 } as const;
 
 /** The specification picker on the five-group product at ×4 CPU. */
@@ -129,7 +137,13 @@ export function loadRows(l: LoadFigures): Row[] {
       budget: `≤ ${BUDGETS.lcpRatio}×`,
       pass: within(lcpRatio, BUDGETS.lcpRatio),
     },
-    { group: 'load', figure: 'FCP ratio home / blank', value: `${num(h.fcp.median / b.fcp.median, 2)}×` },
+    {
+      group: 'load',
+      figure: 'FCP ratio home / blank',
+      value: `${num(h.fcp.median / b.fcp.median, 2)}×`,
+      budget: `≤ ${BUDGETS.fcpRatio}×`,
+      pass: within(h.fcp.median / b.fcp.median, BUDGETS.fcpRatio),
+    },
     {
       group: 'load',
       figure: 'home CLS',
@@ -144,6 +158,89 @@ export function loadRows(l: LoadFigures): Row[] {
     { group: 'load', figure: 'home script CPU (thread time)', value: ms(h.scriptMs.median), range: range(h.scriptMs, ms) },
     { group: 'load', figure: 'blank page script CPU (thread time)', value: ms(b.scriptMs.median), range: range(b.scriptMs, ms) },
     { group: 'load', figure: 'script CPU ratio home / blank', value: `${num(h.scriptMs.median / b.scriptMs.median, 2)}×` },
+  ];
+}
+
+export interface FirstVisitFigures {
+  /** medians over the runs, per address measured */
+  home: { beforeBytes: Spread; beforeRequests: Spread; stylesheets: Spread; afterBytes: Spread; afterRequests: Spread; fromCache: Spread };
+  login: { beforeBytes: Spread; beforeRequests: Spread; stylesheets: Spread };
+  blank: { bytes: Spread; requests: Spread };
+  /** the most requests one server operation got on the home page's cold load, and which */
+  worstOperation: { path: string; count: number };
+}
+
+/** A cold first visit: what the first screen costs, and what the warm-up and the precache add after it. */
+export function firstVisitRows(f: FirstVisitFigures | null, why: string): Row[] {
+  if (!f) return [{ group: 'first visit', figure: 'cold load of home', value: 'not measured', range: why, pass: null, gated: true }];
+  const ratio = (n: number, d: number) => `${num(n / d, 1)}× the blank page`;
+  const { home, login, blank } = f;
+  return [
+    {
+      group: 'first visit',
+      figure: 'home: bytes before the first screen is done',
+      value: kib(home.beforeBytes.median),
+      range: `${range(home.beforeBytes, kib)} ${ratio(home.beforeBytes.median, blank.bytes.median)}`.trim(),
+      budget: `≤ ${kib(BUDGETS.firstVisitHomeBytes)}`,
+      pass: within(home.beforeBytes.median, BUDGETS.firstVisitHomeBytes),
+      gated: true,
+    },
+    {
+      group: 'first visit',
+      figure: 'home: requests before the first screen is done',
+      value: num(home.beforeRequests.median),
+      range: `${range(home.beforeRequests, num)} ${ratio(home.beforeRequests.median, blank.requests.median)}`.trim(),
+      budget: `≤ ${BUDGETS.firstVisitHomeRequests}`,
+      pass: within(home.beforeRequests.median, BUDGETS.firstVisitHomeRequests),
+      gated: true,
+    },
+    {
+      group: 'first visit',
+      figure: 'home: stylesheets on the first screen',
+      value: num(home.stylesheets.median),
+      range: range(home.stylesheets, num),
+      budget: `≤ ${BUDGETS.firstScreenStylesheets}`,
+      pass: within(home.stylesheets.median, BUDGETS.firstScreenStylesheets),
+      gated: true,
+    },
+    {
+      group: 'first visit',
+      figure: 'home: bytes after it (warm-up, precache, pictures)',
+      value: kib(home.afterBytes.median),
+      range: `${range(home.afterBytes, kib)} ${ratio(home.afterBytes.median, blank.bytes.median)}`.trim(),
+    },
+    {
+      group: 'first visit',
+      figure: 'home: requests after it / of them from the browser cache',
+      value: `${num(home.afterRequests.median)} / ${num(home.fromCache.median)}`,
+      range: ratio(home.afterRequests.median, blank.requests.median),
+    },
+    {
+      group: 'first visit',
+      figure: 'home: most requests of one operation in one load',
+      value: `${f.worstOperation.count} (${f.worstOperation.path || 'none'})`,
+      budget: `≤ ${BUDGETS.requestsPerOperation}`,
+      pass: f.worstOperation.count <= BUDGETS.requestsPerOperation,
+      gated: true,
+    },
+    {
+      group: 'first visit',
+      figure: 'login: bytes before the first screen is done',
+      value: kib(login.beforeBytes.median),
+      range: `${range(login.beforeBytes, kib)} ${ratio(login.beforeBytes.median, blank.bytes.median)}`.trim(),
+      budget: `≤ ${kib(BUDGETS.firstVisitLoginBytes)}`,
+      pass: within(login.beforeBytes.median, BUDGETS.firstVisitLoginBytes),
+      gated: true,
+    },
+    {
+      group: 'first visit',
+      figure: 'login: requests / stylesheets before it',
+      value: `${num(login.beforeRequests.median)} / ${num(login.stylesheets.median)}`,
+      budget: `stylesheets ≤ ${BUDGETS.firstScreenStylesheets}`,
+      pass: within(login.stylesheets.median, BUDGETS.firstScreenStylesheets),
+      gated: true,
+    },
+    { group: 'first visit', figure: 'blank page: bytes / requests', value: `${kib(blank.bytes.median)} / ${num(blank.requests.median)}` },
   ];
 }
 

@@ -26,6 +26,7 @@ import {
 import {
   byteRows,
   compressionRows,
+  firstVisitRows,
   loadRows,
   navRows,
   scrollRows,
@@ -41,6 +42,7 @@ import { RELEASE } from '../src/app/config.ts';
 import { addFeedComments, addFeedVideos } from './feed.ts';
 import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
 import { measureVideo, videoFigures, videoRows, type VideoFigures, type VideoSample } from './video.ts';
+import { firstVisitFigures, measureFirstVisit, type FirstVisitSample } from './first-visit.ts';
 
 /** The seeded five-group product (5 values each) and where it is listed. */
 const PICKER = { address: '/pages/shop/shop?item=29', category: '定制周边', product: '乐园定制文化衫' } as const;
@@ -163,6 +165,15 @@ async function main(): Promise<void> {
       scriptMs: spread(list.map((s) => s.scriptMs)),
     });
 
+    log(`cold first visits (browser cache on): home, the login page and the blank page, ${RUNS} of each`);
+    const visits: { home: FirstVisitSample[]; login: FirstVisitSample[]; blank: FirstVisitSample[] } = { home: [], login: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      visits.home.push(await measureFirstVisit(browser, homeUrl, { session }));
+      visits.login.push(await measureFirstVisit(browser, `${appServed.url}/#/pages/login/login`));
+      visits.blank.push(await measureFirstVisit(browser, blankUrl, { blank: true }));
+    }
+    const firstVisit = firstVisitFigures(visits);
+
     log(`repeat loads of the home screen with the service worker: ${RUNS}`);
     const repeats: RepeatLoadSample[] = [];
     for (let i = 0; i < RUNS; i++) repeats.push(await measureRepeatLoad(browser, homeUrl, session));
@@ -257,6 +268,7 @@ async function main(): Promise<void> {
       ...byteRows(bytes),
       { group: 'bytes', figure: 'blank page first page, brotli', value: `${(baselineBytes.firstPage.br / 1024).toFixed(1)} KiB` },
       ...loadRows(loads),
+      ...firstVisitRows(firstVisit, visits.home.every((v) => !v.marked) ? 'the first screen was never done' : ''),
       {
         group: 'load',
         figure: 'home FCP, first visit of the repeat pair',
@@ -326,6 +338,8 @@ async function main(): Promise<void> {
           video: video.figures,
           rows,
           repeatLoads: repeats,
+          firstVisit,
+          firstVisitSamples: visits,
           samples: { home, blank, navigations: navSamples, scrolls, compressions, pickers },
           seconds,
         },

@@ -1,7 +1,8 @@
-// Serves a build over HTTP with brotli or gzip and no caching; anything not in the build goes to the upstream.
+// Serves a build over HTTP with brotli or gzip and the stand-in's caching (probes turn the browser's cache off); anything not in the build goes to the upstream.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname } from 'node:path';
+import { extname, join } from 'node:path';
+import { cachingOf } from '../server/static.ts';
 import type { Built } from './build';
 
 const TYPES: Record<string, string> = {
@@ -12,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.webmanifest': 'application/manifest+json',
   '.woff2': 'font/woff2',
   '.json': 'application/json; charset=utf-8',
 };
@@ -55,7 +57,8 @@ export async function serve(built: Built, upstream?: string): Promise<Served> {
     res.writeHead(200, {
       'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
       'content-length': body.length,
-      'cache-control': 'no-store',
+      // the stand-in's caching, so that a first visit with the browser's cache on fetches what a phone fetches
+      'cache-control': cachingOf(built.dir, join(built.dir, path)),
       vary: 'accept-encoding',
       ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
     });

@@ -102,12 +102,12 @@ export async function measureVideo(
   try {
     await p.context.addInitScript({ content: `(${videoProbe.toString()})();` });
     await page.goto(url, { waitUntil: 'load' });
-    await page.locator('section[data-page="pages/index/index"] article.card').first().waitFor({ timeout: 15_000 });
+    await page.locator('section[data-page="pages/index/index"] a.card').first().waitFor({ timeout: 15_000 });
     await settle(page, p.net);
 
     // The first card of the home feed.
     const downs0 = await page.evaluate(() => window.__video.downs.length);
-    await tapAt(p, page, 'section[data-page="pages/index/index"] article.card');
+    await tapAt(p, page, 'section[data-page="pages/index/index"] a.card');
     const openMs = await page
       .waitForFunction(
         (n) => {

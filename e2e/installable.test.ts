@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BACKGROUND_COLOR, THEME_COLOR } from '../vite.config.ts';
+import { BACKGROUND_COLOR, RARE_CHUNKS, RARE_CHUNK_FILES, THEME_COLOR } from '../vite.config.ts';
 import { DIST } from './harness.ts';
 
 interface Route {
@@ -94,11 +94,22 @@ describe('installable build', () => {
     expect(worker.precached).toContain(icon!.src);
   });
 
-  it('should precache the shell and every script, stylesheet and font of the build', () => {
+  it('should precache the shell and every script, stylesheet and font of the build but the rare chunks', () => {
     const built = readdirSync(join(DIST, 'assets')).map((f) => `assets/${f}`);
     expect(built.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(20);
     expect(worker.precached).toContain('index.html');
-    expect(built.filter((f) => /\.(js|css|woff2)$/.test(f) && !worker.precached.includes(f))).toEqual([]);
+    expect(built.filter((f) => /\.(js|css|woff2)$/.test(f) && !RARE_CHUNK_FILES.test(f) && !worker.precached.includes(f))).toEqual([]);
+  });
+
+  it('should keep each rare chunk at its first use instead of precaching it', () => {
+    const built = readdirSync(join(DIST, 'assets')).map((f) => `assets/${f}`);
+    const rare = built.filter((f) => RARE_CHUNK_FILES.test(f));
+    expect(rare.map((f) => /^assets\/(.*)-[\w-]{8}\.js$/.exec(f)?.[1]).sort()).toEqual(Object.keys(RARE_CHUNKS).sort());
+    for (const file of rare) {
+      expect(worker.precached).not.toContain(file);
+      expect(routed(`/${file}`, 'script').map((r) => r.cacheName)).toEqual(['orvela-rare-chunks']);
+    }
+    expect(routed('/assets/home-abcd1234.js', 'script')).toEqual([]);
   });
 
   it.each([

@@ -109,8 +109,9 @@ describe('mine and settings journey', () => {
     await app.page.locator('[data-tab-index="2"]').click();
     await expect.poll(() => topPath(app)).toBe('#/pages/login/login');
     await app.page.goBack();
-    await expect.poll(() => topPath(app)).toBe('#/pages/message/message');
-    expect(await frame(app, 'pages/message/message').locator('[data-test^="entry-"]').count()).toBe(0);
+    // the message tab was never drawn without a session: back is the page the tap came from
+    await expect.poll(() => topPath(app)).toBe('#/pages/my/my');
+    expect(await frame(app, 'pages/message/message').count()).toBe(0);
     await app.page.locator('[data-tab-index="0"]').click();
     await expect.poll(() => topPath(app)).toBe('#/pages/index/index');
     await app.page.waitForLoadState('networkidle');

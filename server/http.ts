@@ -3,6 +3,7 @@ import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import { TextDecoder } from 'node:util';
 import busboy from 'busboy';
+import { encodeDynamic } from './encoding.ts';
 import { NOSNIFF } from './security-headers.ts';
 
 export interface Reply {
@@ -31,11 +32,13 @@ export class Refusal extends Error {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   // Encoded once: the length and the bytes sent come from the same buffer.
-  const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+  const encoded = encodeDynamic(res.req, Buffer.from(JSON.stringify(body), 'utf8'));
+  const bytes = encoded.bytes;
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': bytes.length,
     'cache-control': 'no-store',
+    ...encoded.headers,
     ...NOSNIFF,
     ...headers,
   });

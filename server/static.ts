@@ -1,11 +1,13 @@
 // The built client: files under one folder, index.html for page addresses, nothing outside the folder.
 // Text files go out compressed (brotli, else gzip), each compressed once and kept while the file is unchanged.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { RawHandler } from './http.ts';
+import { entityTag, holdsCopy, pickEncoding, sendNotModified } from './encoding.ts';
 import { sendBytes, sendReply } from './http.ts';
 import { clientHeaders } from './security-headers.ts';
 
@@ -17,24 +19,13 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 interface Variants {
   mtimeMs: number;
   raw: Buffer;
+  /** of the raw bytes, for the validators */
+  hash: string;
   br?: Buffer;
   gzip?: Buffer;
 }
 
-/** The encoding to send: brotli when accepted, else gzip, else none ("q=0" refuses one). */
-export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
-  const accepted = new Map<string, number>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name, q ? Number(q[1]) : 1);
-  }
-  const weight = (name: string) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return undefined;
-}
+export { pickEncoding } from './encoding.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,7 +57,7 @@ export function serveStatic(dir: string): RawHandler {
     const known = cache.get(file);
     if (known && known.mtimeMs === mtimeMs) return known;
     const raw = await readFile(file);
-    const entry: Variants = { mtimeMs, raw };
+    const entry: Variants = { mtimeMs, raw, hash: createHash('sha1').update(raw).digest('base64url').slice(0, 20) };
     if (COMPRESSIBLE.has(extname(file).toLowerCase()) && raw.length > 256) {
       [entry.br, entry.gzip] = await Promise.all([
         brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
@@ -109,12 +100,28 @@ export function serveStatic(dir: string): RawHandler {
       return sendReply(res, { code: 404, msg: '客户端尚未构建', data: null }, 404);
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Hashed build assets never change; the page itself must always be fresh.
-    const caching = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
     const { bytes, encoding } = body(req, found);
-    const headers: Record<string, string> = { ...(await guards()), 'cache-control': caching };
+    const headers: Record<string, string> = { ...(await guards()), 'cache-control': cachingOf(root, file), etag: entityTag(found.hash, encoding) };
     if (found.br) headers.vary = 'accept-encoding';
+    if (holdsCopy(req, headers.etag)) return sendNotModified(res, headers);
     if (encoding) headers['content-encoding'] = encoding;
     sendBytes(req, res, bytes, type, headers);
   };
+}
+
+/** The app's icons: not hashed, but they change only with a new drawing, so a month before asking again. */
+const ICON_CACHING = 'public, max-age=2592000';
+
+/**
+ * Hashed build assets never change; icons seldom do; anything else (the page, the worker, the manifest) is asked
+ * again every time, and with its validator answered 304 while it is unchanged.
+ */
+export function cachingOf(root: string, file: string): string {
+  const rel = file
+    .slice(root.length + 1)
+    .split(sep)
+    .join('/');
+  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (rel.startsWith('icons/')) return ICON_CACHING;
+  return 'no-cache';
 }

@@ -135,8 +135,10 @@ async function drawHostile(run: Run): Promise<Outcome> {
     await REVEAL[run.path]?.(app).catch(() => {});
     await sleep(300);
     outcome.active = await activeContent(app);
-    // the content policy refusing a hostile javascript: address is a defence at work, not a fault of the page
-    outcome.problems = appProblems(app).filter((p) => !(/Content Security Policy/.test(p) && /javascript/.test(p)));
+    // The content policy refusing hostile markup is a defence at work, not a fault of the page: a javascript:
+    // address, and the sanitizer's parse of a style or a handler (Chromium checks the policy while it parses, before
+    // the sanitizer drops them). What would matter, a handler or style left on the page, `activeContent` finds.
+    outcome.problems = appProblems(app).filter((p) => !/Content Security Policy|Applying inline style violates/.test(p));
   });
   return outcome;
 }

@@ -159,6 +159,45 @@ function rawPost(path: string, contentType: string, body: string): Promise<{ sta
   });
 }
 
+describe('sized pictures', () => {
+  const fetchBytes = async (path: string) => {
+    const res = await fetch(server.url + path);
+    return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+  };
+
+  it.each([
+    ['/oss/seed/images/banner-1.jpg', 'w/750/format/avif', 'image/avif'],
+    ['/oss/seed/images/banner-1.jpg', 'w/375/format/jpg', 'image/jpeg'],
+    ['/oss/seed/videos/clip-5.jpg', 'w/750/format/avif', 'image/avif'],
+    ['/oss/seed/images/cover-placeholder.jpg', 'w/375/format/avif', 'image/avif'],
+  ])('should answer %s?imageView2/2/%s with a smaller %s copy', async (path, query, type) => {
+    const original = await fetchBytes(path);
+    const sized = await fetchBytes(`${path}?imageView2/2/${query}`);
+    expect(sized.status).toBe(200);
+    expect(sized.type).toBe(type);
+    expect(sized.bytes.length).toBeLessThan(original.bytes.length);
+  });
+
+  it.each([
+    ['a seeded picture without copies', '/oss/seed/images/avatar-1.jpg?imageView2/2/w/375/format/avif'],
+    ['a query of another form', '/oss/seed/images/banner-1.jpg?imageView2/2/w/375/format/gif'],
+  ])('should answer %s with the picture as it is', async (_case, address) => {
+    const original = await fetchBytes(address.split('?')[0]);
+    const answered = await fetchBytes(address);
+    expect(answered.status).toBe(200);
+    expect(answered.bytes.equals(original.bytes)).toBe(true);
+  });
+
+  it('should answer an uploaded picture asked for at a size with the picture as uploaded', async () => {
+    const key = `${prefix}pics/a.png`;
+    const up = await fetch(server.url + '/', { method: 'POST', body: form({ token: await uptoken(), key, file: PNG }) });
+    expect(up.status).toBe(200);
+    const answered = await fetchBytes(`/oss/${key}?imageView2/2/w/750/format/avif`);
+    expect(answered.type).toBe('image/png');
+    expect(answered.bytes.equals(PNG)).toBe(true);
+  });
+});
+
 describe('malformed multipart bodies', () => {
   const B = 'XyZ';
   const type = `multipart/form-data; boundary=${B}`;

@@ -3,6 +3,8 @@ import { createApp, type App } from 'vue';
 import { getPlatform, installNavigator, installPlatform, onTabBarMidButtonTap } from '@/platform';
 import { Navigator } from '@/platform/navigator';
 import type { Platform } from '@/platform/types';
+import { isSignedIn } from '@/request/token';
+import { LOGIN_PAGE } from '@/utils/gate';
 import { navigateTo } from '@/utils/other';
 import { initConfig } from './config';
 import { permissionNotices } from './permission-notices';
@@ -16,10 +18,16 @@ export interface LaunchOptions {
   afterRender?: (run: () => void) => void;
 }
 
+/** A page that needs a session, opened signed out, is the login page instead: it is never drawn first. */
+export function sessionGate(signedIn: () => boolean): (path: string) => string | undefined {
+  return (path) => (findPage(path)?.needsSession && !signedIn() ? LOGIN_PAGE : undefined);
+}
+
 export function launch(el: Element | string, options: LaunchOptions): { app: App; nav: Navigator } {
   installPlatform(options.platform);
   getPlatform().permissions.register(permissionNotices);
   const nav = new Navigator(isTabPath, ENTRY_PAGE, options.afterRender ?? ((run) => requestAnimationFrame(() => run())));
+  nav.gate = sessionGate(isSignedIn);
   installNavigator(nav);
   const app = createApp(AppShell);
   app.mount(el);

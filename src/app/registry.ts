@@ -11,6 +11,8 @@ export interface PageDef {
   /** tab pages form the bottom of the stack; back on them leaves the app */
   isQuit?: true;
   tabIndex?: number;
+  /** needs a session: opened signed out, the login page opens instead, before this page is created */
+  needsSession?: true;
 }
 
 export const pages: readonly PageDef[] = [
@@ -31,17 +33,17 @@ export const pages: readonly PageDef[] = [
   { path: 'pages/jifen/jifen', title: '积分' },
   { path: 'pages/jifen_illustrate/jifen_illustrate', title: '积分说明' },
   { path: 'pages/jifen_gift/jifen_gift', title: '赠送积分' },
-  { path: 'pages/my/my', title: '我的', isQuit: true, tabIndex: 3 },
+  { path: 'pages/my/my', title: '我的', isQuit: true, tabIndex: 3, needsSession: true },
   { path: 'pages/order/order', title: '我的订单' },
   { path: 'pages/mall/mall', title: 'Orvela商城' },
-  { path: 'pages/message/message', title: '消息', isQuit: true, tabIndex: 2 },
+  { path: 'pages/message/message', title: '消息', isQuit: true, tabIndex: 2, needsSession: true },
   { path: 'pages/qr/qr', title: '专属码' },
   { path: 'pages/make_game_list/make_game_list', title: '游乐项目预约记录' },
   { path: 'pages/settings/settings', title: '设置' },
-  { path: 'pages/video/video', title: '' },
-  { path: 'pages/video_release/video_release', title: '发布视频' },
+  { path: 'pages/video/video', title: '', needsSession: true },
+  { path: 'pages/video_release/video_release', title: '发布视频', needsSession: true },
   { path: 'pages/video_list/video_list', title: '我发布的视频' },
-  { path: 'pages/video_edit/video_edit', title: '视频编辑' },
+  { path: 'pages/video_edit/video_edit', title: '视频编辑', needsSession: true },
   { path: 'pages/message_item/message_item', title: '消息详情' },
   { path: 'pages/username/username', title: '修改昵称' },
   { path: 'pages/follow/follow', title: '我的关注' },
@@ -50,7 +52,7 @@ export const pages: readonly PageDef[] = [
   { path: 'pages/tuck/tuck', title: '收藏' },
   { path: 'pages/message_interaction/message_interaction', title: '互动消息' },
   { path: 'pages/auth/auth', title: '个人实名认证' },
-  { path: 'pages/discount/discount', title: '特卖', isQuit: true, tabIndex: 1 },
+  { path: 'pages/discount/discount', title: '特卖', isQuit: true, tabIndex: 1, needsSession: true },
   { path: 'pages/merchant_service/merchant_service', title: '商家服务', custom: true },
   { path: 'pages/merchant_withdrawal/merchant_withdrawal', title: '提现' },
   { path: 'pages/withdrawal_details/withdrawal_details', title: '提现详情' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { warmUp } from './warm-up';
+import { likelyNextPages, WARM_PAGES, warmUp } from './warm-up';
 
 const page = { default: defineComponent({}) };
 const later = <T>(settle: () => T): Promise<Awaited<T>> => new Promise((r) => setTimeout(r, 5)).then(settle) as Promise<Awaited<T>>;
@@ -34,5 +34,22 @@ describe('warmUp', () => {
     const { log, deps } = fakes(failing);
     await expect(warmUp(deps, ['pages/a/a', 'pages/none/none', 'pages/b/b'])).resolves.toBeUndefined();
     expect(log).toEqual(['a arrived', 'b arrived', 'font 16px vant-icon', 'media styled']);
+  });
+});
+
+describe('likely next pages', () => {
+  it.each<[string, boolean, readonly string[]]>([
+    ['pages/index/index', true, WARM_PAGES],
+    ['pages/index/index', false, ['pages/login/login']],
+    ['pages/login/login', false, []],
+    ['pages/news_item/news_item', true, []],
+  ])('should fetch ahead from %s (signed in: %s) the pages %j', (first, signedIn, pages) => {
+    expect(likelyNextPages(first, signedIn)).toEqual(pages);
+  });
+
+  it('should fetch nothing, not even the font, when there is no likely next page', async () => {
+    const { log, deps } = fakes(false);
+    await warmUp(deps, []);
+    expect(log).toEqual([]);
   });
 });

@@ -33,6 +33,15 @@ function idle(): Promise<void> {
   return new Promise((r) => window.requestIdleCallback(() => r(), { timeout: IDLE_TIMEOUT_MS }));
 }
 
+let firstScreenSettled: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenSettled = resolve));
+
+/** Settles once the first screen is done: pictures out of sight wait for it, so that they never slow it down. */
+export const firstScreenDone = (): Promise<void> => firstScreen;
+
+/** The performance mark set when the first screen is done: what came before it is the first screen's cost. */
+export const FIRST_SCREEN_MARK = 'orvela:first-screen-done';
+
 /** Runs `run` once, after the first screen is done; `requestsSettled` tells when no server call is on its way. */
 export function afterFirstScreen(run: () => void, requestsSettled: () => Promise<void>): void {
   void loaded()
@@ -41,7 +50,11 @@ export function afterFirstScreen(run: () => void, requestsSettled: () => Promise
     .then(nextFrame)
     .then(picturesInView)
     .then(idle)
-    .then(run);
+    .then(() => {
+      performance.mark(FIRST_SCREEN_MARK);
+      firstScreenSettled();
+      run();
+    });
 }
 
 /** Fetches a web font declared by the page's stylesheets ahead of its first use; a failure only means it comes later. */

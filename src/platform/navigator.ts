@@ -43,6 +43,12 @@ export class Navigator {
     console.error(error);
   };
 
+  /**
+   * The address to open instead of a page that may not be shown now (a page that needs a session, signed out), or
+   * undefined to open it: decided before the page is created, so that it never paints.
+   */
+  gate: (path: string) => string | undefined = () => undefined;
+
   constructor(
     readonly isTabPath: (path: string) => boolean,
     readonly homeTab: string,
@@ -53,19 +59,23 @@ export class Navigator {
   }
 
   boot(url: string): void {
-    this.apply(this.model.boot(parseUrl(url), this.homeTab), 'boot');
+    const instead = this.gateOf(url);
+    this.apply(this.model.boot(parseUrl(instead ?? url), this.homeTab), 'boot');
   }
 
   navigateTo(url: string): void {
-    this.apply(this.model.navigateTo(this.state.value, parseUrl(url)), 'navigateTo');
+    this.apply(this.model.navigateTo(this.state.value, parseUrl(this.gateOf(url) ?? url)), 'navigateTo');
   }
 
   redirectTo(url: string): void {
-    this.apply(this.model.redirectTo(this.state.value, parseUrl(url)), 'redirectTo');
+    this.apply(this.model.redirectTo(this.state.value, parseUrl(this.gateOf(url) ?? url)), 'redirectTo');
   }
 
   switchTab(url: string): void {
-    this.apply(this.model.switchTab(this.state.value, parseUrl(url).path), 'switchTab');
+    // a gated tab leaves the current page where it is: the page that stands in opens above it
+    const instead = this.gateOf(url);
+    if (instead) this.apply(this.model.navigateTo(this.state.value, parseUrl(instead)), 'navigateTo');
+    else this.apply(this.model.switchTab(this.state.value, parseUrl(url).path), 'switchTab');
   }
 
   navigateBack(delta = 1): void {
@@ -73,7 +83,13 @@ export class Navigator {
   }
 
   reLaunch(url: string): void {
-    this.apply(this.model.reLaunch(this.state.value, parseUrl(url)), 'reLaunch');
+    this.apply(this.model.reLaunch(this.state.value, parseUrl(this.gateOf(url) ?? url)), 'reLaunch');
+  }
+
+  private gateOf(url: string): string | undefined {
+    const instead = this.gate(parseUrl(url).path);
+    // the stand-in itself is never gated, so a gate cannot send the navigator round in circles
+    return instead !== undefined && this.gate(parseUrl(instead).path) === undefined ? instead : undefined;
   }
 
   get top(): Entry | undefined {

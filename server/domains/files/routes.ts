@@ -7,10 +7,12 @@ import QRCode from 'qrcode';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
 import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
 import { expired, ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
+import { entityTag, holdsCopy, sendNotModified } from '../../encoding.ts';
 import { sessionUser } from '../account/sessions.ts';
 import { userById } from '../account/users.ts';
 import type { DomainDeps } from '../types.ts';
 import { cachedFrames, defaultGrabber, frameOffset } from './frames.ts';
+import { parseResize, sizedCandidates, SIZED_TYPES, type SizedFormat } from './sized.ts';
 import { hashOf, keepObject, readObject, SEED_ASSETS, seedAssetPath, type StoredObject } from './objects.ts';
 
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
@@ -97,10 +99,17 @@ export class UploadTokens {
   }
 }
 
-/** Serves bytes with single-range support, which video players use to seek. */
+/**
+ * An object's bytes never change under its key (a key is written once), so a picture is kept for a month, and then
+ * revalidated by its tag; videos, which a phone should not hold on to, for an hour.
+ */
+export const mediaCaching = (type: string) => (isImage(type) ? 'public, max-age=2592000' : 'public, max-age=3600');
+
+/** Serves bytes with single-range support, which video players use to seek; a copy the client holds is answered 304. */
 function sendMedia(req: IncomingMessage, res: ServerResponse, obj: StoredObject): void {
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  const common = { 'accept-ranges': 'bytes', etag: `"${obj.hash}"`, 'cache-control': 'public, max-age=3600' };
+  const common = { 'accept-ranges': 'bytes', etag: entityTag(obj.hash), 'cache-control': mediaCaching(obj.type) };
+  if (holdsCopy(req, common.etag)) return sendNotModified(res, common);
   if (range && (range[1] !== '' || range[2] !== '')) {
     const size = obj.bytes.length;
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
@@ -143,10 +152,14 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
   }
 
   async function seedObject(key: string): Promise<StoredObject | undefined> {
-    const known = seedCache.get(key);
-    if (known) return known;
     const asset = seedAssetPath(key);
-    if (!asset) return undefined;
+    return asset ? seedFile(asset) : undefined;
+  }
+
+  /** A file under the seed assets, kept once read; `type` when its first bytes do not tell it (AVIF). */
+  async function seedFile(asset: string, type?: string): Promise<StoredObject | undefined> {
+    const known = seedCache.get(asset);
+    if (known) return known;
     let bytes: Buffer;
     try {
       bytes = await readFile(`${SEED_ASSETS}${asset}`);
@@ -154,9 +167,20 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
       // Misses are not kept: made-up keys must not fill the memory.
       return undefined;
     }
-    const obj = { bytes, type: sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
-    seedCache.set(key, obj);
+    const obj = { bytes, type: type ?? sniff(bytes) ?? 'application/octet-stream', hash: hashOf(bytes) };
+    seedCache.set(asset, obj);
     return obj;
+  }
+
+  /** A seeded picture's sized copy for a resize query, or undefined when it has none (the picture goes as it is). */
+  async function sizedSeedObject(key: string, width: number, format: SizedFormat): Promise<StoredObject | undefined> {
+    const asset = seedAssetPath(key);
+    if (!asset) return undefined;
+    for (const file of sizedCandidates(asset, width, format)) {
+      const found = await seedFile(file, SIZED_TYPES[format]);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   // The server's own upload for the merchant screens: one image in the part "upload_img".
@@ -234,6 +258,11 @@ export function mountFiles(router: Router, { store, blobs, settings, frameGrabbe
     }
     const obj = key.startsWith('seed/') ? await seedObject(key) : readObject(store, blobs, 'objects', key);
     if (!obj) return notFound(res);
+    const resize = parseResize(url.search);
+    if (resize && isImage(obj.type)) {
+      const sized = key.startsWith('seed/') ? await sizedSeedObject(key, resize.width, resize.format) : undefined;
+      return sendMedia(req, res, sized ?? obj);
+    }
     if (url.search.startsWith('?vframe/') && isVideo(obj.type)) {
       // Seed clips come with their frame; an uploaded clip's frame is grabbed once, or a neutral cover stands in.
       const frame = key.startsWith('seed/')

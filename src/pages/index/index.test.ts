@@ -75,12 +75,12 @@ describe('video feed paging', () => {
     expect(page.wrapper.find('.load-more').attributes('data-status')).toBe('2');
   });
 
-  it('should hold each video once when a signed-out start asks for page 1 on load and on show', async () => {
+  it('should ask for page 1 once and hold each video once when a signed-out start loads, shows and is ready', async () => {
     const kit = setupKit();
     const log = feedServer(kit, 5);
     const page = await mountPage(Index);
     await page.open();
-    expect(homeRequests(log).filter((r) => r.data?.page === 1)).toHaveLength(3); // load, show, and the gift check
+    expect(homeRequests(log)).toHaveLength(1);
     expect(page.wrapper.findAll('.card')).toHaveLength(5);
   });
 
@@ -103,13 +103,101 @@ describe('video feed paging', () => {
     signIn(kit);
     const log = feedServer(kit, 45);
     const page = await mountPage(Index);
-    await page.fire('load');
+    await page.open();
     await page.fire('reachBottom');
     kit.platform.storage.setSync('video', 1);
     await page.fire('show');
     expect(homeRequests(log).at(-1)?.data).toEqual({ page: 1, size: 20 });
     expect(page.wrapper.findAll('.card')).toHaveLength(20);
     expect(kit.platform.storage.getSync('video')).toBeUndefined();
+  });
+});
+
+describe('one request per event', () => {
+  type Event = 'load' | 'show' | 'ready' | 'reachBottom';
+  const key = (r: HttpRequest) => `${r.method} ${r.url} ${JSON.stringify(r.data ?? null)}`;
+  // each row: who, whether a video was just published, then the events with the home requests each sends
+  it.each<[string, boolean, boolean, Array<[Event, number]>]>([
+    [
+      'signed in',
+      true,
+      false,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 0],
+        ['reachBottom', 1],
+        ['show', 0],
+      ],
+    ],
+    [
+      'signed out',
+      false,
+      false,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 1],
+        ['reachBottom', 1],
+        ['show', 1],
+      ],
+    ],
+    [
+      'signed in after publishing',
+      true,
+      true,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 1],
+        ['reachBottom', 1],
+      ],
+    ],
+    [
+      'signed out after publishing',
+      false,
+      true,
+      [
+        ['load', 1],
+        ['show', 0],
+        ['ready', 0],
+        ['show', 1],
+        ['reachBottom', 1],
+      ],
+    ],
+  ])('should send no operation twice for one event when %s (published %s)', async (_who, signedIn, published, events) => {
+    const kit = setupKit();
+    if (signedIn) signIn(kit);
+    const log = feedServer(kit, 45);
+    const page = await mountPage(Index);
+    let shows = 0;
+    for (const [event, homes] of events) {
+      // the key is written by the publishing page, which the user comes back from: before a later show
+      if (published && event === 'show' && ++shows === 2) kit.platform.storage.setSync('video', 1);
+      const before = log.length;
+      if (event === 'load') await page.fire('load');
+      else await page.fire(event);
+      await settle();
+      const sent = log.slice(before);
+      expect(new Set(sent.map(key)).size, `${event}: ${sent.map(key).join(', ')}`).toBe(sent.length);
+      expect(homeRequests(sent), event).toHaveLength(homes);
+    }
+  });
+
+  it("should offer the gift from the load's reply without asking again when the screen is ready", async () => {
+    const kit = setupKit();
+    const log = serve(kit, {
+      '/api/home': { code: 200, msg: '', data: { bannerData: [], videoData: [], total: 0, giftData: 0 } },
+      '/api/version': { code: 201, msg: '', data: null },
+    });
+    const page = await mountPage(Index);
+    await page.open();
+    await settle();
+    expect(homeRequests(log)).toHaveLength(1);
+    expect(document.querySelector('.gift')).not.toBeNull();
   });
 });
 
