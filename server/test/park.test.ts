@@ -417,7 +417,8 @@ describe('staff verification', () => {
     [
       'a forged signature',
       'staff',
-      () => ({ code: code().replace(/\.(\w)/, (_: string, c: string) => '.' + (c === 'A' ? 'B' : 'A')) }),
+      // any character of the signature: one starting with "-" would escape \w and stay untouched
+      () => ({ code: code().replace(/\.(.)/, (_: string, c: string) => '.' + (c === 'A' ? 'B' : 'A')) }),
       '二维码无效',
     ],
     [

@@ -3,8 +3,8 @@
 // key each; the rest of the form (pictures, category, prices, description, and the product being edited) one
 // more, so that the editors' hand-back, which opens the form afresh, loses nothing.
 import { getPlatform } from '@/platform';
-import { STORAGE_KEYS, type DraftForm } from '@/app/storage-keys';
-import type { SkuRow, SpecGroup, SpecType } from '@/api/types/merchant';
+import { STORAGE_KEYS } from '@/request/storage-keys';
+import type { DraftForm, SkuRow, SpecGroup, SpecType } from '@/api/types/merchant';
 
 export type { DraftForm };
 

@@ -1,6 +1,5 @@
 // The publishing page's checks before a product is sent.
-import type { MerchantProduct, ShangpinForm, SkuRow, SpecGroup } from '@/api/types/merchant';
-import type { DraftForm } from '@/app/storage-keys';
+import type { DraftForm, MerchantProduct, ShangpinForm, SkuRow, SpecGroup } from '@/api/types/merchant';
 import { parseJsonList, readGroups } from '@/takeout/sku-picker';
 import { rowsMatchGroups, VALUES_CHANGED } from './sku-generate';
 

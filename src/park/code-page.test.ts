@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { STORAGE_KEYS } from '@/app/storage-keys';
+import { STORAGE_KEYS } from '@/request/storage-keys';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform';
 import { removeToken } from '@/request/token';

@@ -1,19 +1,11 @@
 // The personal code kept on the device, so that the gate can still scan it when the park's network is saturated.
 // Only the signed-in user's own code is ever shown; the session's end removes it (see removeToken).
-import type { UserCard, UserQrData } from '@/api/types/park';
-import { STORAGE_KEYS } from '@/app/storage-keys';
+import type { SessionRecord } from '@/api/types/account';
+import type { KeptCode, UserQrData } from '@/api/types/park';
+import { STORAGE_KEYS } from '@/request/storage-keys';
 import { getPlatform } from '@/platform';
-import { getToken, type SessionRecord } from '@/request/token';
-import { timestampToTime } from '@/utils/other';
-
-export interface KeptCode {
-  /** whose code it is: the session's user id, or its phone for a record without one */
-  owner: string;
-  qrImg: string;
-  userData?: Partial<UserCard>;
-  /** when it was fetched, ms since the epoch */
-  at: number;
-}
+import { getToken } from '@/request/token';
+import { timestampToTime } from '@/utils/time';
 
 export function ownerOf(session: SessionRecord | undefined): string | undefined {
   const id = session?.id ?? session?.phone;

@@ -1,7 +1,7 @@
 // Upload client of the object storage: fetches an upload token, chooses the object key itself and sends the
 // file with the storage provider's browser SDK to the configured upload host (never to the provider's own hosts).
 import type { region as sdkRegions } from 'qiniu-js';
-import { MEDIA_EXTENSIONS as EXT } from '@/media/extensions';
+import { MEDIA_EXTENSIONS as EXT } from './media-extensions';
 
 type SdkRegionName = (typeof sdkRegions)[keyof typeof sdkRegions];
 interface SdkProgress {

@@ -1,8 +1,9 @@
 // The request wrapper: every server operation goes through here.
+import type { SessionRecord } from '@/api/types/account';
 import { getPlatform } from '@/platform';
 import { noteServerDate } from './server-clock';
 import type { HttpResponse, UiService } from '@/platform/types';
-import { getToken, removeToken, type SessionRecord } from './token';
+import { getToken, removeToken } from './token';
 
 export interface Reply<T = unknown> {
   code: number;

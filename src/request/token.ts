@@ -1,18 +1,10 @@
 // The session record under the storage key `users`, and the end of a session, which the screens react to.
 import { reactive } from 'vue';
-import { STORAGE_KEYS } from '@/app/storage-keys';
+import type { SessionRecord } from '@/api/types/account';
 import { clearTabBarBadges, getPlatform } from '@/platform';
+import { STORAGE_KEYS } from './storage-keys';
 
 const USERS_KEY = STORAGE_KEYS.users;
-
-export interface SessionRecord {
-  token: string;
-  username?: string;
-  phone?: string;
-  is_merchant?: number;
-  admin_type?: number;
-  [field: string]: unknown;
-}
 
 /**
  * `ended` counts the sessions that ended on this device in this run (signing out, deletion, a -1 reply). Pages that

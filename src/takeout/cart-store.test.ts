@@ -1,8 +1,8 @@
+import type { CartLine } from '@/api/types/takeout';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { removeToken } from '@/request/token';
-import type { CartLine } from './cart';
 import { keepCart, keptCart } from './cart-store';
 
 let p: MemoryPlatform;

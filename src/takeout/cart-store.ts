@@ -1,8 +1,8 @@
 // The shop page's cart is kept per shop in the tab's storage: a reload of the page finds it, another tab starts
 // empty, and once the order made from it is accepted it goes, so that the shop does not offer the lines again.
-import { STORAGE_KEYS } from '@/app/storage-keys';
+import type { CartLine } from '@/api/types/takeout';
+import { STORAGE_KEYS } from '@/request/storage-keys';
 import { getPlatform } from '@/platform';
-import type { CartLine } from './cart';
 
 const KEY = STORAGE_KEYS.shop_cart;
 

@@ -1,5 +1,6 @@
+import type { CartLine } from '@/api/types/takeout';
 import { describe, expect, it } from 'vitest';
-import { appendData, computePrice, onChange, type CartLine } from './cart';
+import { appendData, computePrice, onChange } from './cart';
 import { fenText, sumFen, toFen, yuanText } from './money';
 
 const line = (id: number, sku: string, price: number, extra: Partial<CartLine> = {}): CartLine => ({

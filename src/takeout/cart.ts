@@ -1,21 +1,7 @@
 // The shop page's cart: one line per product and variant, quantities bounded by the variant's stock,
 // totals reckoned in fen.
+import type { CartLine } from '@/api/types/takeout';
 import { fenToYuan, sumFen } from './money';
-
-export interface CartLine {
-  shop_id: number | string;
-  /** the product's id */
-  id: number;
-  img: string;
-  title: string;
-  /** the chosen values joined by ";" */
-  sku: string;
-  /** yuan */
-  price: number;
-  countSum: number;
-  /** the variant's stock when it was added: the upper bound of the line's quantity */
-  stock?: number;
-}
 
 export type AddResult = 'added' | 'merged' | 'short';
 

@@ -1,7 +1,5 @@
 // The fields of a new order, from the confirmation page's cart and choices.
-import type { OrderSubmitFields } from '@/api/types/takeout';
-import type { CartLine } from './cart';
-import type { ShopInfo } from './order';
+import type { CartLine, OrderSubmitFields, ShopInfo } from '@/api/types/takeout';
 
 export interface OrderSummary {
   /** the total in yuan, as the shop page or the unpaid order gave it */

@@ -1,5 +1,5 @@
 // Orders as the pages show them: the status table, the payment deadline and the record's nested lists.
-import type { CartLine } from './cart';
+import type { CartLine, OrderLine, OrderRecord, ShopInfo } from '@/api/types/takeout';
 import { parseJsonList } from './sku-picker';
 import defaultGoods from '@/static/takeout/default-goods.svg';
 
@@ -50,40 +50,6 @@ export function remainingTime(createtime: unknown, nowMs: number): Remaining | u
   const left = created * 1000 + PAYMENT_WINDOW_MS - nowMs;
   if (left <= 0) return { remainingTime: 0, isTimeUp: true };
   return { remainingTime: Math.floor(left / 1000), isTimeUp: false };
-}
-
-export interface OrderLine {
-  goods_id: number;
-  good_img: string;
-  goods_name: string;
-  sku: string;
-  price: number | string;
-  goods_num: number;
-}
-
-export interface ShopInfo {
-  id: number;
-  tit: string;
-  farenphone: string;
-  /** JSON text of a list of pictures */
-  tximg?: string;
-  pay_num?: number;
-}
-
-export interface OrderRecord {
-  id: number;
-  status: number;
-  createtime: number;
-  shop_id: number;
-  shop_info: ShopInfo;
-  /** JSON text of OrderLine[] */
-  productData: string;
-  total_amount: number | string;
-  code: string;
-  order_no: string;
-  pay_ways: number;
-  content: string;
-  dish_num: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,5 @@
 // Small records for the takeout page tests.
-import type { GoodsRecord } from '@/api/types/takeout';
-import type { OrderRecord } from './order';
+import type { GoodsRecord, OrderRecord } from '@/api/types/takeout';
 
 /** The two-group product whose b2 runs out once a1 is chosen. */
 export function exampleProduct(id = 1, extra: Partial<GoodsRecord> = {}): GoodsRecord {

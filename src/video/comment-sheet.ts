@@ -1,6 +1,8 @@
 // The comment sheet's state and the rules that move it: paging, the input in its two modes, the keyboard
 // placement. The sheet component only draws this state and forwards gestures. Lists are replaced, never
 // changed in place, so the sheet can keep its rows out of deep reactivity.
+import type { CommentRecord, CommentUser } from '@/api/types/video';
+
 export const DEFAULT_PLACEHOLDER = '评论千万条，友善第一条';
 export const END_LINE = '没有更多评论了';
 export const EMPTY_LINE = '还没有人评论，点击抢首评~';
@@ -9,26 +11,6 @@ export const COMMENT_PAGE_SIZE = 50;
 /** keyboard heights below this are not a real keyboard (a bar or a closing keyboard) */
 const MIN_KEYBOARD = 300;
 const CLOSED_KEYBOARD = 10;
-
-export interface CommentUser {
-  id?: number;
-  avatar: string;
-  username: string;
-  invite_code?: string;
-  fans_num?: number;
-}
-
-export interface CommentRecord {
-  id: number;
-  user: CommentUser;
-  user_id?: number;
-  remark_content: string;
-  create_at: string;
-  child_list?: CommentRecord[];
-  right_user?: { username: string };
-  isLove?: boolean;
-  num?: number;
-}
 
 export interface CommentSheetState {
   list: CommentRecord[];

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { UPLOAD_PATH, UPLOAD_TOKEN_PATH } from '../../../src/api/catalog.ts';
-import { MEDIA_EXTENSIONS as EXT } from '../../../src/media/extensions.ts';
+import { MEDIA_EXTENSIONS as EXT } from '../../../src/platform/media-extensions.ts';
 import { expired, ok, originOf, readMultipart, Refusal, refuse, sendBytes, sendJson, sendReply, type Router } from '../../http.ts';
 import { entityTag, holdsCopy, sendNotModified } from '../../encoding.ts';
 import { sessionUser } from '../account/sessions.ts';

@@ -1,6 +1,16 @@
 // Fields and payloads of the sign-in and profile operations of the login, Mine and settings screens.
 import type { NoFields } from '@/api/types';
 
+/** The session record the sign-in replies with, kept on the device under `users`. */
+export interface SessionRecord {
+  token: string;
+  username?: string;
+  phone?: string;
+  is_merchant?: number;
+  admin_type?: number;
+  [field: string]: unknown;
+}
+
 /** The signed-in user's profile with its counters (`user_info`). */
 export interface Profile {
   id: number;

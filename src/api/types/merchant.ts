@@ -1,8 +1,38 @@
 // Payloads of the merchant operations, and the variant groups and rows the merchant pages make for the shop's picker.
 import type { NoFields, PageFields } from '@/api/types';
 
-// The variant group and row shapes are the publishing draft's, declared once with the storage keys.
-import type { DraftSkuRow, DraftSpecGroup, DraftSpecType } from '@/app/storage-keys';
+// The publishing draft, which the device keeps under its storage keys; the variant groups and rows below share its shapes.
+
+/** A specification type being edited: its name and its values. */
+export interface DraftSpecType {
+  name: string;
+  list: Array<{ value: string }>;
+}
+
+/** A finished specification group: its name and its value texts in order. */
+export interface DraftSpecGroup {
+  name: string;
+  item: string[];
+}
+
+/** A finished SKU row; price and stock are numbers when generated, the typed text once edited. */
+export interface DraftSkuRow {
+  sku: string;
+  price: number | string;
+  stock: number | string;
+  sku_img: string;
+}
+
+/** The rest of the publishing form, kept beside the title and the specifications while the editors are open. */
+export interface DraftForm {
+  /** the product being edited; none while a new one is prepared */
+  goods_id?: number;
+  goods_pic: Array<{ url: string }>;
+  goods_type: number | '';
+  price: string;
+  redu_price: string;
+  goods_item: string;
+}
 
 /** A specification type being edited (draft key "guige"): its name and its values. */
 export type SpecType = DraftSpecType;

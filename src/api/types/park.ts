@@ -113,6 +113,16 @@ export interface UserQrData {
   userData?: UserCard;
 }
 
+/** The last personal code kept on the device, so that the gate can scan it without a network. */
+export interface KeptCode {
+  /** whose code it is: the session's user id, or its phone for a record without one */
+  owner: string;
+  qrImg: string;
+  userData?: Partial<UserCard>;
+  /** when it was fetched, ms since the epoch */
+  at: number;
+}
+
 /** A visitor's booking valid today, as the staff's verification card lists it: `type` 1 park entry, 2 a ride. */
 export interface StaffBooking {
   type: 1 | 2;

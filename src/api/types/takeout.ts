@@ -1,8 +1,5 @@
 // Payloads of the shop, goods and order operations.
 import type { NoFields, PageFields } from '@/api/types';
-import type { OrderRecord, ShopInfo } from '@/takeout/order';
-
-export type { OrderRecord, ShopInfo };
 
 /** A product as the shop lists it; the nested lists arrive as JSON text. */
 export interface GoodsRecord {
@@ -64,6 +61,57 @@ export interface OrderSubmitFields {
   shop_id: number | string | undefined;
   /** tableware portions, 1 to 8 */
   dish_num: number;
+}
+
+/** A line of an order, as its `productData` lists it. */
+export interface OrderLine {
+  goods_id: number;
+  good_img: string;
+  goods_name: string;
+  sku: string;
+  price: number | string;
+  goods_num: number;
+}
+
+export interface ShopInfo {
+  id: number;
+  tit: string;
+  farenphone: string;
+  /** JSON text of a list of pictures */
+  tximg?: string;
+  pay_num?: number;
+}
+
+export interface OrderRecord {
+  id: number;
+  status: number;
+  createtime: number;
+  shop_id: number;
+  shop_info: ShopInfo;
+  /** JSON text of OrderLine[] */
+  productData: string;
+  total_amount: number | string;
+  code: string;
+  order_no: string;
+  pay_ways: number;
+  content: string;
+  dish_num: number;
+}
+
+/** A line of the shop page's cart, kept for the tab (`shop_cart`) and carried to the order page. */
+export interface CartLine {
+  shop_id: number | string;
+  /** the product's id */
+  id: number;
+  img: string;
+  title: string;
+  /** the chosen values joined by ";" */
+  sku: string;
+  /** yuan */
+  price: number;
+  countSum: number;
+  /** the variant's stock when it was added: the upper bound of the line's quantity */
+  stock?: number;
 }
 
 declare module '@/api/types' {

@@ -1,6 +1,5 @@
 // Payloads of the video feed, comment and report operations.
 import type { NoFields } from '@/api/types';
-import type { CommentRecord } from '@/video/comment-sheet';
 
 /** One video as the feed lists it, with the viewer's own marks and the counters the side buttons show. */
 export interface VideoRecord {
@@ -38,6 +37,26 @@ export interface AddJifenData {
   point: number;
 }
 
+export interface CommentUser {
+  id?: number;
+  avatar: string;
+  username: string;
+  invite_code?: string;
+  fans_num?: number;
+}
+
+export interface CommentRecord {
+  id: number;
+  user: CommentUser;
+  user_id?: number;
+  remark_content: string;
+  create_at: string;
+  child_list?: CommentRecord[];
+  right_user?: { username: string };
+  isLove?: boolean;
+  num?: number;
+}
+
 export interface RemarkListData {
   list: CommentRecord[];
 }
@@ -46,8 +65,6 @@ export interface RemarkSendData {
   user: { avatar: string; username: string; id?: number };
   remark: { create_at: string; return_id: number };
 }
-
-export type { CommentRecord };
 
 declare module '@/api/types' {
   interface RequestFields {

@@ -1,7 +1,7 @@
 // The start-up version check and the in-app update: download with progress, forced install, restart.
 import { call } from '@/api';
 import type { VersionData } from '@/api/types';
-import { STORAGE_KEYS } from '@/app/storage-keys';
+import { STORAGE_KEYS } from '@/request/storage-keys';
 import { getPlatform } from '@/platform';
 import type { DownloadState } from '@/platform/types';
 

@@ -1,8 +1,8 @@
+import type { OrderRecord } from '@/api/types/takeout';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { removeToken } from '@/request/token';
-import type { OrderRecord } from '@/takeout/order';
 import { orderRecord } from '@/takeout/test-fixtures';
 import Order from './order.vue';
 

@@ -1,9 +1,9 @@
+import type { CartLine } from '@/api/types/takeout';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
-import type { CartLine } from '@/takeout/cart';
 import { keepCart, keptCart } from '@/takeout/cart-store';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import ShoppingList from './shoppingList.vue';
 
 let kit: TestKit;

@@ -1,10 +1,10 @@
+import type { OrderRecord } from '@/api/types/takeout';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { noteServerDate } from '@/request/server-clock';
-import type { OrderRecord } from '@/takeout/order';
 import { orderRecord } from '@/takeout/test-fixtures';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import Status from './status.vue';
 
 let kit: TestKit;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { VideoRecord } from '@/api/types/video';
-import type { CommentRecord } from '@/video/comment-sheet';
+import type { CommentRecord, VideoRecord } from '@/api/types/video';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import Video from './video.vue';
 

@@ -1,36 +1,8 @@
 // Device storage keys, written once, with the type of each value. The storage service accepts these keys only.
-import type { SessionRecord } from '@/request/token';
-
-/** A specification type being edited: its name and its values. */
-export interface DraftSpecType {
-  name: string;
-  list: Array<{ value: string }>;
-}
-
-/** A finished specification group: its name and its value texts in order. */
-export interface DraftSpecGroup {
-  name: string;
-  item: string[];
-}
-
-/** A finished SKU row; price and stock are numbers when generated, the typed text once edited. */
-export interface DraftSkuRow {
-  sku: string;
-  price: number | string;
-  stock: number | string;
-  sku_img: string;
-}
-
-/** The rest of the publishing form, kept beside the title and the specifications while the editors are open. */
-export interface DraftForm {
-  /** the product being edited; none while a new one is prepared */
-  goods_id?: number;
-  goods_pic: Array<{ url: string }>;
-  goods_type: number | '';
-  price: string;
-  redu_price: string;
-  goods_item: string;
-}
+import type { SessionRecord } from '@/api/types/account';
+import type { DraftForm, DraftSkuRow, DraftSpecGroup, DraftSpecType } from '@/api/types/merchant';
+import type { KeptCode } from '@/api/types/park';
+import type { CartLine } from '@/api/types/takeout';
 
 declare module '@/platform/types' {
   interface StorageSchema {
@@ -56,9 +28,9 @@ declare module '@/platform/types' {
     sku_List: DraftSkuRow[];
     shangpin_form: DraftForm;
     /** the last personal code the server sent, for the gate without a network */
-    kept_user_qr: import('@/park/kept-code').KeptCode;
+    kept_user_qr: KeptCode;
     /** the shops' carts by shop id, kept for the browser tab (`tabStorage`) */
-    shop_cart: Record<string, import('@/takeout/cart').CartLine[]>;
+    shop_cart: Record<string, CartLine[]>;
   }
 }
 
