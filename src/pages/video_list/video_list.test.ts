@@ -53,7 +53,7 @@ async function open() {
   return page;
 }
 async function chooseTab(i: number) {
-  view().findComponent({ name: 'VanTabs' }).vm.$emit('change', i);
+  view().findComponent({ name: 'TabStrip' }).vm.$emit('update:modelValue', i);
   await flushPromises();
 }
 async function tick(n: number) {
