@@ -259,12 +259,14 @@ describe('merchant journey', () => {
     await app.open('/pages/merchandise_management/merchandise_management');
     const management = frame(app, 'pages/merchandise_management/merchandise_management');
     const card = (title: string) => management.locator('[data-test="good"]', { hasText: title });
+    // counted once the list has come
+    await card('桂花乌龙奶盖').waitFor();
     const count = await management.locator('[data-test="good"]').count();
     await card('桂花乌龙奶盖').getByRole('button', { name: '修改' }).click();
 
     const form = frame(app, 'pages/send_goods/send_goods');
     await expect.poll(() => form.getByPlaceholder('请输入商品标题').inputValue()).toBe('桂花乌龙奶盖');
-    expect(await form.getByRole('combobox', { name: '所属类目' }).inputValue()).not.toBe('');
+    await expect.poll(() => form.getByRole('combobox', { name: '所属类目' }).inputValue()).not.toBe('');
     expect(await form.getByPlaceholder('请输入价格').first().inputValue()).toBe('18');
     expect(await form.getByPlaceholder('请输入价格').last().inputValue()).toBe('15');
     expect(await form.getByPlaceholder('请输入', { exact: true }).inputValue()).toBe('季节限定，今日已售罄');
@@ -281,7 +283,7 @@ describe('merchant journey', () => {
 
     // back on the list: the same card, changed, and no more cards than before
     await card('桂花乌龙奶盖·回归').waitFor();
-    expect(await management.locator('[data-test="good"]').count()).toBe(count);
+    await expect.poll(() => management.locator('[data-test="good"]').count()).toBe(count);
     await app.finish();
 
     const visitor = await h.newPage();
@@ -329,7 +331,8 @@ describe('merchant journey', () => {
     await expect.poll(() => topPath(app)).toBe('#/pages/send_goods/send_goods');
     await expect.poll(() => form().getByPlaceholder('请输入商品标题').inputValue()).toBe('荔枝冰茶');
     expect(await form().getByRole('img', { name: '商品图片' }).count()).toBe(1);
-    expect(await form().getByRole('combobox', { name: '所属类目' }).inputValue()).toBe(category);
+    // the category's choices load with the form again, so its value may come a moment after the title
+    await expect.poll(() => form().getByRole('combobox', { name: '所属类目' }).inputValue()).toBe(category);
     expect(await form().getByPlaceholder('请输入价格').first().inputValue()).toBe('16');
     expect(await form().getByPlaceholder('请输入价格').last().inputValue()).toBe('13.5');
     expect(await form().getByPlaceholder('请输入', { exact: true }).inputValue()).toBe('新鲜荔枝');

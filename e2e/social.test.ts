@@ -61,7 +61,7 @@ describe('message centre', () => {
     // the tab counts B's two unread park notices as well
     await expect.poll(() => page.locator('.tab-badge').innerText()).toBe('4');
     await expect.poll(() => page.locator('[data-test=preview-interaction]').innerText()).toBe('有用户评论了您的视频');
-    expect(await page.locator('[data-test=badge-interaction]').innerText()).toBe('2');
+    await expect.poll(() => page.locator('[data-test=badge-interaction]').innerText()).toBe('2');
 
     await page.locator('[data-test=entry-interaction]').click();
     const rows = page.locator('[data-page="pages/message_interaction/message_interaction"] [data-test=interaction]');
@@ -76,7 +76,8 @@ describe('message centre', () => {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => page.locator('[data-test=preview-interaction]').innerText()).toBe('暂无互动消息');
-    expect(await page.locator('.tab-badge').innerText()).toBe('2');
+    // the badge follows the same read, which may answer a moment later
+    await expect.poll(() => page.locator('.tab-badge').innerText()).toBe('2');
     await app.finish();
   });
 });

@@ -3,9 +3,8 @@ import { createApp, type App } from 'vue';
 import { getPlatform, installNavigator, installPlatform, onTabBarMidButtonTap } from '@/platform';
 import { Navigator } from '@/platform/navigator';
 import type { Platform } from '@/platform/types';
+import { openPage, pageUrl } from '@/app/routes';
 import { isSignedIn } from '@/request/token';
-import { LOGIN_PAGE } from '@/utils/gate';
-import { navigateTo } from '@/utils/other';
 import { initConfig } from './config';
 import { permissionNotices } from './permission-notices';
 import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath, pageLoader } from './registry';
@@ -20,7 +19,7 @@ export interface LaunchOptions {
 
 /** A page that needs a session, opened signed out, is the login page instead: it is never drawn first. */
 export function sessionGate(signedIn: () => boolean): (path: string) => string | undefined {
-  return (path) => (findPage(path)?.needsSession && !signedIn() ? LOGIN_PAGE : undefined);
+  return (path) => (findPage(path)?.needsSession && !signedIn() ? pageUrl('login') : undefined);
 }
 
 export function launch(el: Element | string, options: LaunchOptions): { app: App; nav: Navigator } {
@@ -37,7 +36,7 @@ export function launch(el: Element | string, options: LaunchOptions): { app: App
   const app = createApp(AppShell);
   app.mount(el);
   // once per process
-  onTabBarMidButtonTap(() => navigateTo(MIDDLE_BUTTON_TARGET));
+  onTabBarMidButtonTap(() => openPage(MIDDLE_BUTTON_TARGET));
   initConfig();
   nav.boot(start);
   return { app, nav };

@@ -15,7 +15,7 @@ export interface PageDef {
   needsSession?: true;
 }
 
-export const pages: readonly PageDef[] = [
+const pageList = [
   { path: 'pages/index/index', title: null, custom: true, isQuit: true, tabIndex: 0 },
   { path: 'pages/login/login', title: null, custom: true },
   { path: 'pages/reservation/reservation', title: '入园预约' },
@@ -69,11 +69,24 @@ export const pages: readonly PageDef[] = [
   { path: 'pages/personal_page/personal_page', title: '个人页面' },
   { path: 'pages/feedback/feedback', title: '帮助与反馈' },
   { path: 'pages/jifen_leaderboard/jifen_leaderboard', title: 'Orvela排行榜' },
-];
+] as const satisfies readonly PageDef[];
 
-export const ENTRY_PAGE = pages[0].path;
+export const pages: readonly PageDef[] = pageList;
+
+/** The registry path of every page, as a type. */
+export type PagePath = (typeof pageList)[number]['path'];
+/** A page's name: its registry folder ("shoppingList"). */
+export type PageName = PagePath extends `pages/${infer N}/${string}` ? N : never;
+/** The pages of the tab bar. */
+export type TabName = Extract<(typeof pageList)[number], { tabIndex: number }>['path'] extends `pages/${infer N}/${string}` ? N : never;
+
+/** The registry path of a page. */
+export const pagePath = (name: PageName): PagePath => `pages/${name}/${name}` as PagePath;
+
+export const ENTRY_PAGE: string = pages[0].path;
 
 export interface TabDef {
+  name: TabName;
   path: string;
   text: string;
   icon: string;
@@ -83,18 +96,18 @@ export interface TabDef {
 const tabIcon = (name: string) => new URL(`../static/tabbar/${name}.svg`, import.meta.url).href;
 
 export const tabs: readonly TabDef[] = [
-  { path: 'pages/index/index', text: '首页', icon: tabIcon('a'), selectedIcon: tabIcon('a1') },
-  { path: 'pages/discount/discount', text: '特卖', icon: tabIcon('b'), selectedIcon: tabIcon('b1') },
-  { path: 'pages/message/message', text: '消息', icon: tabIcon('c'), selectedIcon: tabIcon('c1') },
-  { path: 'pages/my/my', text: '我的', icon: tabIcon('d'), selectedIcon: tabIcon('d1') },
+  { name: 'index', path: 'pages/index/index', text: '首页', icon: tabIcon('a'), selectedIcon: tabIcon('a1') },
+  { name: 'discount', path: 'pages/discount/discount', text: '特卖', icon: tabIcon('b'), selectedIcon: tabIcon('b1') },
+  { name: 'message', path: 'pages/message/message', text: '消息', icon: tabIcon('c'), selectedIcon: tabIcon('c1') },
+  { name: 'my', path: 'pages/my/my', text: '我的', icon: tabIcon('d'), selectedIcon: tabIcon('d1') },
 ];
 
 export const middleButton = { width: 50, height: 45, iconWidth: 40, icon: tabIcon('z') } as const;
 
 /** Opened by the raised middle button. */
-export const MIDDLE_BUTTON_TARGET = '/pages/video_release/video_release';
+export const MIDDLE_BUTTON_TARGET: PageName = 'video_release';
 
-const byPath = new Map(pages.map((p) => [p.path, p]));
+const byPath = new Map<string, PageDef>(pages.map((p) => [p.path, p]));
 
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''));

@@ -6,7 +6,7 @@ import { UPLOAD_PATH } from '@/api/catalog';
 import { getPlatform } from '@/platform';
 import { sessionHeaders } from '@/request/token';
 import type { ChosenFile } from '@/platform/types';
-import { showToast } from '@/utils/other';
+import { showToast } from '@/utils/toast';
 
 /** The server keeps pictures of at most 5 MB. */
 export const IMAGE_MAX_BYTES = 5 * 1024 * 1024;

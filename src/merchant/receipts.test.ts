@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PurseRow } from '@/api/types/merchant';
-import { timestampToTime } from '@/utils/other';
+import { timestampToTime } from '@/utils/time';
 import { billingRows, billingTitle, billingTotals, paymentReceipt, refundReceipt, withdrawalReceipt } from './receipts';
 
 const order = (patch: Partial<PurseRow> = {}): PurseRow => ({

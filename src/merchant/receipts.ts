@@ -2,7 +2,7 @@
 // one payment or cancelled order. Amounts are reckoned in whole fen and shown in yuan.
 import type { PurseListData, PurseRow, WithdrawalRecord } from '@/api/types/merchant';
 import { fenText, toFen, yuanText } from '@/takeout/money';
-import { timestampToTime } from '@/utils/other';
+import { timestampToTime } from '@/utils/time';
 
 export type ReceiptRows = Array<[label: string, value: string]>;
 

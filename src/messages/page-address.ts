@@ -1,11 +1,11 @@
-// The form of an app page address ("/pages/x/x" with an optional query of plain address characters), shared by
+// The form of an app page address ("/" + a registry path, with an optional query of plain address characters), shared by
 // the client, which also checks the page is one of its own, and the stand-in server, which keeps notices to it.
 
 const PAGE_PATH = /^\/?(pages\/([A-Za-z0-9_]+)\/\2)$/;
 // no spaces, fragments, quotes, angle brackets, backslashes or control characters
 const QUERY = /^[A-Za-z0-9_.~%=&+-]*$/;
 
-/** `/pages/x/x` and its query, or null when the text is not a page address (an outside or script URL, …). */
+/** The page's address and its query, or null when the text is not a page address (an outside or script URL, …). */
 export function pageAddress(url: unknown): { path: string; query: string } | null {
   if (typeof url !== 'string') return null;
   const trimmed = url.trim();

@@ -4,7 +4,8 @@ import { call, type Reply } from '@/api';
 import type { UserQrData } from '@/api/types/park';
 import { getPlatform, onUnload } from '@/platform';
 import type { ModalOptions } from '@/platform/types';
-import { navigateBack, showToast } from '@/utils/other';
+import { navigateBack } from '@/app/routes';
+import { showToast } from '@/utils/toast';
 import { keepCode, keptCode, offlineLine } from './kept-code';
 
 export interface UserQrResult {

@@ -5,7 +5,7 @@ import type { KeptCode, UserQrData } from '@/api/types/park';
 import { STORAGE_KEYS } from '@/request/storage-keys';
 import { getPlatform } from '@/platform';
 import { getToken } from '@/request/token';
-import { timestampToTime } from '@/utils/other';
+import { timestampToTime } from '@/utils/time';
 
 export function ownerOf(session: SessionRecord | undefined): string | undefined {
   const id = session?.id ?? session?.phone;

@@ -7,6 +7,9 @@ import type { Navigator } from './navigator';
 import { isPageRecordKey, isPlainQueryValue, PageRecords, sessionStore } from './page-records';
 import type { Query } from './types';
 
+// the form of an address of the app's pages, which the address bar may name; anything else it names is not ours
+const PAGE_ADDRESS = /^\/pages\//;
+
 export function hashOf(entry: { path: string; query: Query }, records: PageRecords): string {
   const query: Query = {};
   for (const [name, value] of Object.entries(entry.query)) query[name] = isPlainQueryValue(value) ? value : records.keep(value);
@@ -20,7 +23,7 @@ export function hashOf(entry: { path: string; query: Query }, records: PageRecor
  */
 export function urlFromHash(hash: string, records: PageRecords): string | null {
   const url = hash.replace(/^#/, '');
-  if (!url.startsWith('/pages/')) return null;
+  if (!PAGE_ADDRESS.test(url)) return null;
   const { path, query } = parseUrl(url);
   const kept: Query = {};
   for (const [name, value] of Object.entries(query)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import { hashOf, urlFromHash } from './history';
 import { MAX_PAGE_RECORDS, PAGE_RECORDS_ITEM, PageRecords, randomPageRecordKey } from './page-records';
 import { mapStore } from './storage';

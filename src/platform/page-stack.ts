@@ -36,7 +36,7 @@ export interface Target {
   query: Query;
 }
 
-/** Splits "/pages/a/a?x=1&y=2" into a registry path without leading slash and its query record. */
+/** Splits an address ("/" + registry path, then "?x=1&y=2") into the registry path and its query record. */
 export function parseUrl(url: string): Target {
   const [rawPath, rawQuery = ''] = url.split(/\?(.*)/s, 2);
   const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
+import { decodePageQuery } from '@/app/routes';
 import { blockStatusFrom, followStateAfter, menuLabels, personalUser } from './personal';
 import { fanButton, flipTwoData, isDrawnTile } from './lists';
 import type { VideoTileRow } from '@/api/types/social';
@@ -34,10 +35,12 @@ describe('block check reply', () => {
 });
 
 describe('personal page parameter', () => {
+  // the parameter as the page receives it, decoded by the route table
+  const fromParam = (param?: string) => personalUser(decodePageQuery('personal_page', { param }).param);
   const comment = { id: 7, user_id: 3, user: { id: 3, avatar: 'a.png', username: '小林', invite_code: 'AB12', fans_num: 5 } };
 
   it('should read both ids and the profile from a comment record', () => {
-    expect(personalUser(encode_jsonstringify(comment))).toEqual({
+    expect(fromParam(encode_jsonstringify(comment))).toEqual({
       id: 3,
       blockId: 3,
       avatar: 'a.png',
@@ -50,12 +53,12 @@ describe('personal page parameter', () => {
   it.each([undefined, '', '%E0%A4%A', encode_jsonstringify('text'), encode_jsonstringify(null)])(
     'should give no user for the parameter %j',
     (param) => {
-      expect(personalUser(param)).toBeNull();
+      expect(fromParam(param)).toBeNull();
     },
   );
 
   it('should give id 0 and empty texts for a record without a user', () => {
-    expect(personalUser(encode_jsonstringify({ user_id: 'x', user: { id: -2, username: { a: 1 } } }))).toMatchObject({
+    expect(fromParam(encode_jsonstringify({ user_id: 'x', user: { id: -2, username: { a: 1 } } }))).toMatchObject({
       id: 0,
       blockId: 0,
       username: '',

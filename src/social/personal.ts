@@ -2,7 +2,6 @@
 // comment record the page is opened with.
 import type { CheckBlackData, FollowReplyData } from '@/api/types/social';
 import type { Reply } from '@/request/request';
-import { decode_jsonparse } from '@/utils/other';
 
 /** The exact text of a follow that is now in place; any other accepted reply removed the follow. */
 export const FOLLOWED_MSG = '关注成功';
@@ -27,10 +26,9 @@ const id = (v: unknown): number => {
   return Number.isInteger(n) && n > 0 ? n : 0;
 };
 
-/** The writer of the comment record in `param`; null when the parameter is missing or malformed. */
-export function personalUser(param: string | undefined): PersonalUser | null {
-  const record = decode_jsonparse<Record<string, unknown>>(param);
-  if (!record || typeof record !== 'object') return null;
+/** The writer of the comment record the page is opened with; null without one. */
+export function personalUser(record: Readonly<Record<string, unknown>> | undefined): PersonalUser | null {
+  if (!record) return null;
   const user = record.user && typeof record.user === 'object' ? (record.user as Record<string, unknown>) : {};
   return {
     id: id(user.id),

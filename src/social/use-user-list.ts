@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { call } from '@/api';
 import type { Reply } from '@/request/request';
 import { usePagedList } from '@/composables/use-paged-list';
-import { showToast } from '@/utils/other';
+import { showToast } from '@/utils/toast';
 
 /** `fetch` asks for one page of the list, e.g. `(page, size) => call('fans_list', { page, size })`. */
 export function useUserList<Row>(fetch: (page: number, size: number) => Promise<Reply<{ list: Row[]; count: number }> | undefined>) {

@@ -1,8 +1,6 @@
 // The sign-in gate: without a session record, go to the login page.
+import { redirectPage } from '@/app/routes';
 import { isSignedIn } from '@/request/token';
-import { redirectTo } from './other';
-
-export const LOGIN_PAGE = '/pages/login/login';
 
 let loginPageClosing = false;
 
@@ -20,6 +18,6 @@ export function shownBackFromLoginPage(): boolean {
 /** true when signed in; otherwise redirects to the login page and returns false */
 export function signInGate(): boolean {
   if (isSignedIn()) return true;
-  redirectTo(LOGIN_PAGE);
+  redirectPage('login');
   return false;
 }

@@ -1,5 +1,5 @@
 // The user's own videos: the four tabs, where a tile leads, and the ticked videos of manage mode.
-import { encode_jsonstringify } from '@/utils/other';
+import { pageUrl } from '@/app/routes';
 
 export const MY_VIDEO_TABS = [
   { title: '已发布', status: 1 },
@@ -25,5 +25,5 @@ export interface MyVideo {
 
 /** A draft opens in the editor with the whole record; any other tile opens the feed at its video. */
 export function tileAddress(tab: number, video: MyVideo): string {
-  return tab === DRAFT_TAB ? `/pages/video_edit/video_edit?item=${encode_jsonstringify(video)}` : `/pages/video/video?item=${video.id}`;
+  return tab === DRAFT_TAB ? pageUrl('video_edit', { item: video }) : pageUrl('video', { item: video.id });
 }

@@ -11,7 +11,6 @@ export const VISIBILITY = ['公开可见', '私密·仅自己可见'] as const;
 export const MAX_SECONDS: Record<VideoForm, number> = { release: 60, edit: 30 };
 /** From a saved video to the switch to home. */
 export const HOME_DELAY_MS: Record<VideoForm, number> = { release: 3000, edit: 500 };
-export const HOME_AFTER_SAVE = '/pages/index/index?video=1';
 export const FRAME_QUERY = '?vframe/jpg/offset/1';
 
 /** Status sent with a submit: 1 publish, 2 keep as a draft. */

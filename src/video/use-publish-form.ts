@@ -8,10 +8,10 @@ import { initObjectUpload, secureObjectAddress } from '@/media/object-storage';
 import { getPlatform } from '@/platform';
 import type { ObjectUploadProgress, ObjectUploadResult } from '@/platform/object-upload';
 import { oneAtATime } from '@/utils/one-at-a-time';
-import { hideLoading, showLoading, showToast, switchTab } from '@/utils/other';
+import { switchTab } from '@/app/routes';
+import { hideLoading, showLoading, showToast } from '@/utils/toast';
 import {
   addressesAfterVideo,
-  HOME_AFTER_SAVE,
   HOME_DELAY_MS,
   MAX_SECONDS,
   releaseRequest,
@@ -54,7 +54,7 @@ export function usePublishForm(form: VideoForm) {
   /** the empty popup over the new-video page while its form is on its way */
   const sending = ref(false);
   let saved = false;
-  const goHome = usePageTimeout(() => switchTab(HOME_AFTER_SAVE), HOME_DELAY_MS[form]);
+  const goHome = usePageTimeout(() => switchTab('index'), HOME_DELAY_MS[form]);
   let videoBusy = false;
 
   const keepProgress = (p: ObjectUploadProgress) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, setupKit, type MountedPage, type TestKit } from '@/test/page-harness';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import AddedSpecifications from './added_specifications.vue';
 
 let kit: TestKit;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { SpecType } from '@/api/types/merchant';
 import { mountPage, setupKit, type MountedPage, type TestKit } from '@/test/page-harness';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import CustomSpecifications from './custom_specifications.vue';
 
 let kit: TestKit;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
 import { mountPage, setupKit, type TestKit } from '@/test/page-harness';
-import { decode_jsonparse, encode_jsonstringify } from '@/utils/other';
+import { decode_jsonparse, encode_jsonstringify } from '@/utils/json-param';
 import Page from './game_item.vue';
 
 const ride = (fields: object = {}) => ({

@@ -1,6 +1,5 @@
 // Home screen rules that are more than wiring: scanned shop codes and the message tab's badge.
-
-export const SHOP_PAGE = '/pages/shop/shop';
+import { pageUrl } from '@/app/routes';
 
 /**
  * The page a scanned text opens: "shanghu_id" + "@" + shop id opens that shop; anything else opens nothing.
@@ -11,7 +10,7 @@ export function scannedTarget(text: string): string | null {
   if (pieces[0] !== 'shanghu_id') return null;
   const id = pieces[1];
   if (id === undefined || !/^\d+$/.test(id)) return null;
-  return `${SHOP_PAGE}?item=${id}`;
+  return pageUrl('shop', { item: id });
 }
 
 // The badge rule is shared with the message tab.

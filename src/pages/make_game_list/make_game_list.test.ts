@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
 import type { HttpRequest } from '@/platform/types';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import Page from './make_game_list.vue';
 
 const entry = (i: number) => ({ id: i, type: 1, status: i % 4, date: `2026-06-${10 + (i % 10)}`, man: 1, children: 0, add_date: i });

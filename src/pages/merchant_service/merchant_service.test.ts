@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import MerchantService from './merchant_service.vue';
 
 const store = { id: 7, tit: '甜心奶茶', money: 3268.5 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import MerchantWithdrawal from './merchant_withdrawal.vue';
 
 let kit: TestKit;

@@ -47,6 +47,11 @@ describe('interaction messages', () => {
     expect(rows()[0].find('[data-test=cover]').exists()).toBe(false);
   });
 
+  it('should draw no button at all in a row without a cover', async () => {
+    await open([row(1, { type: 3, video: null })]);
+    expect(rows()[0].findAll('button')).toHaveLength(0);
+  });
+
   it('should open the video by its id from the cover', async () => {
     await open([row(1), row(2)]);
     await rows()[1].find('[data-test=cover]').trigger('click');

@@ -1,5 +1,6 @@
 import type { SessionRecord } from '@/api/types/account';
 // Rules of the Mine page: which rows a session shows, and what a staff scan opens.
+import { pageUrl } from '@/app/routes';
 
 export type RowKey = 'order' | 'merchant' | 'videos' | 'service' | 'feedback' | 'scan' | 'settings';
 
@@ -27,8 +28,6 @@ export function mineRows(session: Partial<SessionRecord> | undefined): MineRow[]
   });
 }
 
-export const EMPLOYEES_SCAN_PAGE = '/pages/employees_scan/employees_scan';
-
 /** A visitor's personal code: "orvela:u:" + user id + "." + the server's signature, which only the server checks. */
 const PERSONAL_CODE = /^orvela:u:\d{1,12}\.[A-Za-z0-9_-]{1,100}$/;
 
@@ -38,8 +37,8 @@ const PERSONAL_CODE = /^orvela:u:\d{1,12}\.[A-Za-z0-9_-]{1,100}$/;
  * and the code is encoded whole, so that a crafted code cannot add parameters to the address.
  */
 export function staffScanTarget(text: string): string | null {
-  if (PERSONAL_CODE.test(text)) return `${EMPLOYEES_SCAN_PAGE}?item=${encodeURIComponent(text)}`;
+  if (PERSONAL_CODE.test(text)) return pageUrl('employees_scan', { item: text });
   const pieces = text.split('@');
   if (pieces[0] !== 'shanghu_id' || pieces.length < 2) return null;
-  return /^\d+$/.test(pieces[1]) ? `${EMPLOYEES_SCAN_PAGE}?item=${pieces[1]}` : null;
+  return /^\d+$/.test(pieces[1]) ? pageUrl('employees_scan', { item: pieces[1] }) : null;
 }

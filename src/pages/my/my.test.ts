@@ -6,7 +6,7 @@ import { setTabBarBadge } from '@/platform';
 import { tabBarState } from '@/platform/tab-bar';
 import { noteLoginPageClosed } from '@/utils/gate';
 import type { HttpRequest } from '@/platform/types';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import { mineRows, staffScanTarget } from './mine';
 import My from './my.vue';
 

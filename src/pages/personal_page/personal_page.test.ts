@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type Routes, type TestKit } from '@/test/page-harness';
 import type { HttpResponse } from '@/platform/types';
 import Personal from './personal_page.vue';

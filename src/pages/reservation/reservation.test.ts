@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import Page from './reservation.vue';
 
 const day = (date: string, status: number) => ({ date, date2: date.slice(5), weekName: '周一', status });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, signedInKit, signIn, type TestKit } from '@/test/page-harness';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import Page from './reservation2.vue';
 
 const record = (status: number) => ({ id: 3, date: '2026-06-11', man: 1, children: 2, oldman: 1, add_date: 0, status, type: 1 });

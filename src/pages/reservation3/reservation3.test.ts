@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
 import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import Page from './reservation3.vue';
 
 const record = (status: number, slot: object = {}) => ({ id: 9, date: '2026-06-11', children: 1, money: 80, add_date: 0, status, type: 2, ...slot });

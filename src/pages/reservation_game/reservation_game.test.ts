@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, signedInKit, type TestKit } from '@/test/page-harness';
-import { decode_jsonparse, encode_jsonstringify } from '@/utils/other';
+import { decode_jsonparse, encode_jsonstringify } from '@/utils/json-param';
 import Page from './reservation_game.vue';
 
 const RIDE = { id: 7, name: '云霄飞车', pic: 'p.jpg', money: 80, type: 1 };

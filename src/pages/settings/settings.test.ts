@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mountPage, serve, setupKit, signIn, type TestKit } from '@/test/page-harness';
 import { RELEASE } from '@/app/config';
 import type { HttpRequest } from '@/platform/types';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import Settings from './settings.vue';
 import type { StorageKey, StorageSchema } from '@/platform/types';
 

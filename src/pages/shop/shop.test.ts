@@ -4,7 +4,7 @@ import type { GoodsRecord } from '@/api/types/takeout';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { exampleProduct } from '@/takeout/test-fixtures';
 import { forgetOrderedCart, keptCart } from '@/takeout/cart-store';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import Shop from './shop.vue';
 
 let kit: TestKit;

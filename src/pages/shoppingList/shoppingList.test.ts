@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { keepCart, keptCart } from '@/takeout/cart-store';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import ShoppingList from './shoppingList.vue';
 
 let kit: TestKit;

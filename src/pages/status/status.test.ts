@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
 import { noteServerDate } from '@/request/server-clock';
 import { orderRecord } from '@/takeout/test-fixtures';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import Status from './status.vue';
 
 let kit: TestKit;

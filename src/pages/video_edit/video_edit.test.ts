@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { MyVideo } from '@/api/types/video-publishing';
 import type { ChosenVideo } from '@/platform/types';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
-import { encode_jsonstringify } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
 import VideoEdit from './video_edit.vue';
 
 const RELEASE = '/api/video/release';

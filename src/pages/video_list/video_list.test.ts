@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { MyVideo } from '@/api/types/video-publishing';
 import { titleBarStyleOf } from '@/platform/title-bar-style';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
-import { decode_jsonparse } from '@/utils/other';
+import { decode_jsonparse } from '@/utils/json-param';
 import VideoList from './video_list.vue';
 
 const USER = '/api/video/user';
@@ -53,7 +53,7 @@ async function open() {
   return page;
 }
 async function chooseTab(i: number) {
-  view().findComponent({ name: 'VanTabs' }).vm.$emit('change', i);
+  view().findComponent({ name: 'TabStrip' }).vm.$emit('update:modelValue', i);
   await flushPromises();
 }
 async function tick(n: number) {

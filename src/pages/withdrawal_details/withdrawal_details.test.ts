@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { WithdrawalRecord } from '@/api/types/merchant';
 import { mountPage, serve, setupKit, signIn, type MountedPage, type TestKit } from '@/test/page-harness';
-import { encode_jsonstringify, timestampToTime } from '@/utils/other';
+import { encode_jsonstringify } from '@/utils/json-param';
+import { timestampToTime } from '@/utils/time';
 import WithdrawalDetails from './withdrawal_details.vue';
 
 let kit: TestKit;

@@ -1,0 +1,5 @@
+import { getPlatform } from '@/platform';
+
+export function makePhoneCall(phoneNumber: string): void {
+  getPlatform().phone.makePhoneCall(phoneNumber);
+}
