@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import Components from 'unplugin-vue-components/vite';
@@ -88,6 +88,8 @@ export function vantPerComponent() {
 }
 
 const HOME_PAGE = '/src/pages/index/index.vue';
+/** The other page a visit starts on: the one a gated address opens signed out. */
+const LOGIN_PAGE = '/src/pages/login/login.vue';
 
 /**
  * Libraries that only a rare action needs, each a chunk of a known name: the video transcoder (publishing a clip),
@@ -115,7 +117,7 @@ const LAUNCH_DIALOG = '/src/platform/vant-dialog.ts';
 
 /**
  * The home page, the first one shown, and every module it needs beyond the entry become one chunk, and the launch's
- * dialog with the views it needs another: on a phone network each extra file on the first screen costs a round trip
+ * dialog with the views it needs another (what home shares with the login page is in the entry): on a phone network each extra file on the first screen costs a round trip
  * or a place in the browser's six-connection queue.
  */
 export function firstPageChunk(): Rollup.GetManualChunk {
@@ -138,37 +140,24 @@ export function firstPageChunk(): Rollup.GetManualChunk {
       };
       fromEntry = reach(ids.find((i) => getModuleInfo(i)?.isEntry));
       const entry = fromEntry;
+      // What home shares with the login page goes with the entry: in the home chunk it would bring that chunk and its
+      // stylesheet to every visit that starts signed out on a gated page.
+      const login = reach(ids.find((i) => i.endsWith(LOGIN_PAGE)));
       home = new Set([...reach(ids.find((i) => i.endsWith(HOME_PAGE)))].filter((i) => !entry.has(i)));
-      const first = home;
-      dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i) && !first.has(i)));
+      for (const shared of [...home].filter((i) => login.has(i))) {
+        home.delete(shared);
+        entry.add(shared);
+      }
+      // The dialog is asked for at launch whatever the first page: what it shares with home goes with it, or every
+      // first visit would bring the home chunk and its stylesheet.
+      dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i)));
+      for (const shared of dialog) home.delete(shared);
     }
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
     if (home.has(id)) return 'home';
     if (dialog?.has(id)) return 'vant-dialog';
     return rareChunkOf(id);
-  };
-}
-
-/** The first page's chunk and stylesheet start downloading with the entry instead of after it has run. */
-export function preloadFirstPage(): Plugin {
-  return {
-    name: 'orvela:preload-first-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
-        if (!home || home.type !== 'chunk') return html;
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' },
-        ];
-        // Vant's stylesheets go before ours, so that our theme variables win over its defaults of equal weight.
-        const links = [...(home.viteMetadata?.importedCss ?? [])].map((css) => `<link rel="stylesheet" crossorigin href="./${css}">\n    `).join('');
-        const first = html.search(/<link rel="stylesheet"/);
-        return { html: first < 0 ? html.replace('</head>', `${links}</head>`) : html.slice(0, first) + links + html.slice(first), tags };
-      },
-    },
   };
 }
 
@@ -349,7 +338,6 @@ export default defineConfig({
     Components({ resolvers: [vantPerComponent()], dts: false, dirs: [] }),
     selfHostedVantIconFont(),
     objectStorageSdkWithoutProviderHosts(),
-    preloadFirstPage(),
     themeColorMeta(),
     descriptionMeta(),
     installableApp(),

@@ -43,6 +43,7 @@ import { addFeedComments, addFeedVideos } from './feed.ts';
 import { measurePicker, pickerRows, type PickerFigures, type PickerSample } from './picker.ts';
 import { measureVideo, videoFigures, videoRows, type VideoFigures, type VideoSample } from './video.ts';
 import { firstVisitFigures, measureFirstVisit, type FirstVisitSample } from './first-visit.ts';
+import { LIGHTHOUSE_PAGES, lighthouseMissing, lighthouseRows, measureLighthouse, type LighthouseFigure } from './lighthouse.ts';
 
 /** The seeded five-group product (5 values each) and where it is listed. */
 const PICKER = { address: '/pages/shop/shop?item=29', category: '定制周边', product: '乐园定制文化衫' } as const;
@@ -51,6 +52,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 /** `BENCH_ONLY=video` measures the video feed alone */
 const ONLY_VIDEO = process.env.BENCH_ONLY === 'video';
+/** `BENCH_ONLY=lighthouse` runs Lighthouse alone */
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
+/** Lighthouse's own median: 3 runs a page */
+const LIGHTHOUSE_RUNS = 3;
 /** each video round is 50 swipes, so fewer rounds than the other figures */
 const VIDEO_RUNS = Math.max(1, Math.ceil(RUNS / 2));
 const FEED_VIDEOS = 200;
@@ -139,6 +144,22 @@ async function main(): Promise<void> {
   try {
     const homeUrl = `${appServed.url}/`;
     const blankUrl = `${blankServed.url}/`;
+    const runLighthouse = async (): Promise<{ figures: LighthouseFigure[] | null; why: string }> => {
+      const missing = await lighthouseMissing();
+      if (missing) return { figures: null, why: missing };
+      log(`lighthouse: ${LIGHTHOUSE_PAGES.length} pages and the blank page, ${LIGHTHOUSE_RUNS} runs each`);
+      const targets = [...LIGHTHOUSE_PAGES.map((p) => ({ name: p.name, url: `${homeUrl}${p.hash}` })), { name: 'blank', url: blankUrl }];
+      return { figures: await measureLighthouse(chromiumPath(), targets, LIGHTHOUSE_RUNS, log), why: '' };
+    };
+    if (ONLY_LIGHTHOUSE) {
+      const lh = await runLighthouse();
+      process.stdout.write(
+        `\nLighthouse 12 (mobile, simulated throttling), median of ${LIGHTHOUSE_RUNS}\n\n${table(lighthouseRows(lh.figures, lh.why))}\n`,
+      );
+      mkdirSync(join(root, 'bench', '.out'), { recursive: true });
+      writeFileSync(join(root, 'bench', '.out', 'lighthouse.json'), JSON.stringify(lh, null, 2) + '\n');
+      return;
+    }
     if (ONLY_VIDEO) {
       const video = await measureFeed(homeUrl);
       process.stdout.write(
@@ -262,6 +283,8 @@ async function main(): Promise<void> {
           };
 
     const video = await measureFeed(homeUrl);
+    // last: it runs a browser of its own
+    const lighthouse = await runLighthouse();
 
     const loads = { home: pick(home), baseline: pick(blank) };
     const rows: Row[] = [
@@ -303,6 +326,7 @@ async function main(): Promise<void> {
       ...compressionRows(compression, compressWhy),
       ...pickerRows(picker, pickerWhy),
       ...videoRows(video.figures, video.why),
+      ...lighthouseRows(lighthouse.figures, lighthouse.why),
     ];
     const failed = rows.filter((r) => r.gated && r.pass !== true);
     const tracked = rows.filter((r) => !r.gated && r.pass === false);
@@ -336,6 +360,7 @@ async function main(): Promise<void> {
           picker,
           pickerProblem: picker ? undefined : pickerWhy,
           video: video.figures,
+          lighthouse: lighthouse.figures,
           rows,
           repeatLoads: repeats,
           firstVisit,

@@ -73,8 +73,11 @@ describe('message centre', () => {
     await expect.poll(() => current(page).innerText()).toContain('摩天轮看日落');
 
     // the list delivered both, so the server counts them read: back on the tab only the notices are left
+    // one back at a time: a second back sent before the app has taken the first may be lost on a busy machine
     await page.goBack();
+    await expect.poll(() => page.url()).toContain('#/pages/message_interaction/message_interaction');
     await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/message\/message$/);
     await expect.poll(() => page.locator('[data-test=preview-interaction]').innerText()).toBe('暂无互动消息');
     // the badge follows the same read, which may answer a moment later
     await expect.poll(() => page.locator('.tab-badge').innerText()).toBe('2');

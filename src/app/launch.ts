@@ -7,7 +7,7 @@ import { openPage, pageUrl } from '@/app/routes';
 import { isSignedIn } from '@/request/token';
 import { initConfig } from './config';
 import { permissionNotices } from './permission-notices';
-import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath } from './registry';
+import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath, pageLoader } from './registry';
 import AppShell from './shell/AppShell.vue';
 
 export interface LaunchOptions {
@@ -28,12 +28,16 @@ export function launch(el: Element | string, options: LaunchOptions): { app: App
   const nav = new Navigator(isTabPath, ENTRY_PAGE, options.afterRender ?? ((run) => requestAnimationFrame(() => run())));
   nav.gate = sessionGate(isSignedIn);
   installNavigator(nav);
+  const start = options.startUrl && findPage(options.startUrl.split('?')[0]) ? options.startUrl : '/' + ENTRY_PAGE;
+  // The HTML cannot see the hash that names the first page, so it preloads none: the page's chunk and stylesheet
+  // start here, before the shell is built, and another page's never come before the first screen.
+  const first = start.split('?')[0];
+  void pageLoader((nav.gate(first) ?? first).replace(/^\//, ''))?.().catch(() => undefined);
   const app = createApp(AppShell);
   app.mount(el);
   // once per process
   onTabBarMidButtonTap(() => openPage(MIDDLE_BUTTON_TARGET));
   initConfig();
-  const start = options.startUrl && findPage(options.startUrl.split('?')[0]) ? options.startUrl : '/' + ENTRY_PAGE;
   nav.boot(start);
   return { app, nav };
 }
