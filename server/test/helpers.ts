@@ -1,5 +1,5 @@
 // Shared by the server tests: a real server on a free port, a movable clock, and calls by operation name.
-import { catalog, UPLOAD_TOKEN_PATH, type OperationName } from '../../src/api/catalog.ts';
+import { catalog, UPLOAD_PATH, UPLOAD_TOKEN_PATH, type OperationName } from '../../src/api/catalog.ts';
 import { SEED_PHONES } from '../domains/account/seed.ts';
 import { userByPhone } from '../domains/account/users.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../index.ts';
@@ -88,4 +88,28 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
   const seedUserId = (who: keyof typeof SEED_PHONES) => userByPhone(server.store, SEED_PHONES[who])!.id;
 
   return Object.assign(server, { clock, sms, call, raw, signIn, uploadGrant, seedUserId });
+}
+
+/** A server with the two demo merchants and the demo visitor signed in, for the merchant suites. */
+export async function startMerchantServer(): Promise<{ server: TestServer; merchant: string; otherMerchant: string; visitor: string }> {
+  const server = await startTestServer();
+  return {
+    server,
+    merchant: await server.signIn(SEED_PHONES.merchant),
+    otherMerchant: await server.signIn('13800000007'),
+    visitor: await server.signIn(SEED_PHONES.visitor),
+  };
+}
+
+/** The smallest body the image upload takes as a PNG. */
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+
+/** Uploads a picture as the signed-in user and answers its address. */
+export async function uploadPicture(server: RunningServer, token: string): Promise<string> {
+  const fd = new FormData();
+  fd.append('upload_img', new Blob([new Uint8Array(PNG)]), 'a.png');
+  const body = (await (await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, headers: { 'Api-Token': token } })).json()) as {
+    data: { url: string };
+  };
+  return body.data.url;
 }

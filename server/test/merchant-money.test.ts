@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_MERCHANT, OVER_BALANCE } from '../domains/merchant/rules.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startMerchantServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let merchant: string;
 let otherMerchant: string;
 let visitor: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  merchant = await server.signIn('13800000002');
-  otherMerchant = await server.signIn('13800000007');
-  visitor = await server.signIn('13800000001');
+  ({ server, merchant, otherMerchant, visitor } = await startMerchantServer());
 });
 afterAll(() => server.close());
 

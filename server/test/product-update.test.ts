@@ -1,28 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_PATH } from '../../src/api/catalog.ts';
 import { NOT_MERCHANT } from '../domains/merchant/rules.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startMerchantServer, uploadPicture, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let merchant: string;
 let otherMerchant: string;
 let visitor: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  merchant = await server.signIn('13800000002');
-  otherMerchant = await server.signIn('13800000007');
-  visitor = await server.signIn('13800000001');
+  ({ server, merchant, otherMerchant, visitor } = await startMerchantServer());
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-
-async function upload(): Promise<string> {
-  const fd = new FormData();
-  fd.append('upload_img', new Blob([new Uint8Array(PNG)]), 'a.png');
-  const res = await fetch(server.url + UPLOAD_PATH, { method: 'POST', body: fd, headers: { 'Api-Token': merchant } });
-  return ((await res.json()) as { data: { url: string } }).data.url;
-}
+const upload = () => uploadPicture(server, merchant);
 
 interface Good {
   id: number;
