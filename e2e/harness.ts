@@ -8,6 +8,7 @@ import { sessionRecord } from '../server/domains/account/routes.ts';
 import { createSession } from '../server/domains/account/sessions.ts';
 import { RELEASE } from '../src/app/config.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
+import { rideDays, rides } from '../server/domains/park/rules.ts';
 import { PAGE_RECORDS_ITEM, PageRecords } from '../src/platform/page-records.ts';
 import { hashOf } from '../src/platform/history.ts';
 import { mapStore } from '../src/platform/storage.ts';
@@ -199,3 +200,15 @@ export async function storedSession(app: AppPage): Promise<unknown> {
 
 /** The code the server sends every SMS in these tests. */
 export const smsCode = (): string => SMS_CODE;
+
+/**
+ * Index, among the seven days the booking pages show, of the first day after today on which `phone` can book the ride
+ * `rideName`. Today is never taken: one of its slots may begin while the journey runs and grey out the day under it.
+ */
+export function rideDayIndex(h: Harness, phone: string, rideName: string): number {
+  const store = h.server.store;
+  const ride = rides(store).find((r) => r.name === rideName)!;
+  const index = rideDays(store, userByPhone(store, phone)!, ride.id).findIndex((d, i) => i > 0 && d.status === 1);
+  if (index < 0) throw new Error(`no day after today on which ${phone} can book ${rideName}`);
+  return index;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rideDays, rideRefund, rides } from '../server/domains/park/rules.ts';
-import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import { rideRefund, rides } from '../server/domains/park/rules.ts';
+import { rideDayIndex, signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 import { userByPhone } from '../server/domains/account/users.ts';
 
 let h: Harness;
@@ -23,10 +23,8 @@ describe('park visit journey', () => {
     const start = balance();
     const ridden = rides(h.server.store).find((r) => r.name === RIDE)!;
     const price = ridden.money;
-    // The first day on which both the park and a slot of the ride can still be booked: late in the day, today's
-    // slots have all begun.
-    const user = userByPhone(h.server.store, PHONE)!;
-    const dayIndex = rideDays(h.server.store, user, ridden.id).findIndex((d) => d.status === 1);
+    // A day on which both the park and a slot of the ride can be booked whatever the hour.
+    const dayIndex = rideDayIndex(h, PHONE, RIDE);
 
     // Park entry on that day, with one child and one elderly person.
     await app.open('/pages/reservation/reservation');

@@ -7,9 +7,8 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../../server/domains/account/seed.ts';
 import { register, userByPhone } from '../../server/domains/account/users.ts';
-import { rideDays, rides } from '../../server/domains/park/rules.ts';
 import type { OperationName } from '../../src/api/catalog.ts';
-import { signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
+import { rideDayIndex, signIn, smsCode, startHarness, type AppPage, type Harness } from '../harness.ts';
 import { openCommenterPage, openCommentSheet } from './video-steps.ts';
 import { addVariant } from '../takeout-steps.ts';
 import { todaysVisitOf } from '../park-steps.ts';
@@ -169,10 +168,8 @@ const CASES: Case[] = [
       await app.open('/pages/reservation/reservation');
       const days = frame(app, 'reservation').locator('[data-test=day]');
       await expect.poll(() => days.count()).toBe(7);
-      // a day on which the ride booked next still has a slot that has not begun (late in the day, today has none)
-      const store = h.server.store;
-      const carousel = rides(store).find((r) => r.name === '旋转木马')!;
-      await days.nth(rideDays(store, userByPhone(store, SEED_PHONES.fan1)!, carousel.id).findIndex((d) => d.status === 1)).click();
+      // a day on which the ride booked next has a slot that cannot begin while the journey runs
+      await days.nth(rideDayIndex(h, SEED_PHONES.fan1, '旋转木马')).click();
       return frame(app, 'reservation').locator('[data-test=submit]');
     },
   },

@@ -237,8 +237,8 @@ const ACTIONS: Cell[] = [
     reads: true,
     action: async (app) => {
       const ride = frame(app, P('reservation_game'));
-      // a bookable day and a slot that has not begun, whatever the hour
-      await ride.locator('[data-test=day]', { hasText: '可预约' }).first().click();
+      // a bookable day after today, whose slots cannot begin while the case runs
+      await ride.locator('[data-test=day]:not(:first-child)', { hasText: '可预约' }).first().click();
       await ride.locator('[data-test=slot]:not(.grey)').first().click();
       await ride.locator('[data-test=submit]').click();
       await answer(app, '确定');
