@@ -148,10 +148,14 @@ export function firstPageChunk(): Rollup.GetManualChunk {
         home.delete(shared);
         entry.add(shared);
       }
-      // The dialog is asked for at launch whatever the first page: what it shares with home goes with it, or every
-      // first visit would bring the home chunk and its stylesheet.
+      // The dialog comes after the first screen: what it shares with home (Vant's helpers and base styles) goes with
+      // the entry, or the home screen would bring the whole dialog and its stylesheet, and the dialog the home chunk.
       dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i)));
-      for (const shared of dialog) home.delete(shared);
+      for (const shared of [...dialog].filter((i) => home?.has(i))) {
+        home.delete(shared);
+        dialog.delete(shared);
+        entry.add(shared);
+      }
     }
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
