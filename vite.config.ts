@@ -304,15 +304,15 @@ export function workerRuntimeWithoutLinks(): Plugin {
   };
 }
 
-/** How long the entry waits for the launch screen's paint where the browser reports no paint. */
-export const ENTRY_PAINT_WAIT_MS = 300;
+/** The longest the entry waits for the launch screen's paint (a stylesheet that never comes, say). */
+export const ENTRY_PAINT_WAIT_MS = 3000;
 
 /**
  * The entry starts once the launch screen is painted. As a script of the HTML it would run before the first paint
  * whenever it arrives quickly, and the browser would draw nothing until it has run (150 KB of code on a slow phone).
  * It is fetched as early as before (a module preload) and run by a small loader once the browser reports the first
- * paint; a page opened out of sight, which paints nothing, runs it at once. The policy hashes the loader. A page
- * without the launch screen (the bench's blank page) keeps its entry as it is.
+ * paint; a page opened out of sight, which paints nothing, and a browser that reports no paint run it at once. The
+ * policy hashes the loader. A page without the launch screen (the bench's blank page) keeps its entry as it is.
  */
 export function entryAfterFirstPaint(): Plugin {
   return {
@@ -327,8 +327,8 @@ export function entryAfterFirstPaint(): Plugin {
         if (!entry) throw new Error('index.html has no entry script to start after the first paint; revisit this plugin');
         const loader =
           `let go=()=>{go=()=>{};import(${JSON.stringify(entry[1])})};` +
-          `if(document.visibilityState==="hidden")go();` +
-          `else{try{const o=new PerformanceObserver(()=>{o.disconnect();go()});o.observe({type:"paint",buffered:true})}catch{}` +
+          `if(document.visibilityState==="hidden"||!window.PerformanceObserver?.supportedEntryTypes?.includes("paint"))go();` +
+          `else{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true});` +
           `setTimeout(()=>go(),${ENTRY_PAINT_WAIT_MS})}`;
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
