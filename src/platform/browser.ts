@@ -248,6 +248,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       release: settings.release,
       fetch: (input, init) => window.fetch(input, init),
       userAgent: () => navigator.userAgent,
+      languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language ?? '']),
       saveFile(blob, name) {
         const href = URL.createObjectURL(blob);
         offerDownload(href, name);

@@ -6,6 +6,7 @@ export interface BrowserRuntimeDeps {
   release: { versionName: string; versionCode: number };
   fetch: typeof fetch;
   userAgent: () => string;
+  languages: () => readonly string[];
   /** hands a file to the user (a download in a browser) */
   saveFile: (blob: Blob, name: string) => void;
   reload: () => void;
@@ -94,6 +95,7 @@ export function createBrowserRuntime(deps: BrowserRuntimeDeps): RuntimeService {
   return {
     appInfo: () => ({ ...deps.release }),
     platformName: () => platformNameOf(deps.userAgent()),
+    languages: () => deps.languages(),
     createDownload,
     async install(filename) {
       const blob = downloaded.get(filename);

@@ -173,6 +173,8 @@ export interface RuntimeService {
   appInfo(): { versionName: string; versionCode: number };
   /** operating system name, e.g. "android", "ios" */
   platformName(): string;
+  /** the phone's languages, most preferred first ("zh-CN", "en-US") */
+  languages(): readonly string[];
   createDownload(
     url: string,
     onComplete: (file: { filename: string; status: number }) => void,

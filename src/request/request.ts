@@ -1,6 +1,7 @@
 // The request wrapper: every server operation goes through here.
 import type { SessionRecord } from '@/api/types/account';
 import { getPlatform } from '@/platform';
+import { currentLanguage, languageTag } from '@/i18n';
 import { noteServerDate } from './server-clock';
 import type { HttpResponse, UiService } from '@/platform/types';
 import { getToken, removeToken } from './token';
@@ -162,7 +163,8 @@ function endOfSessionToTell(ui: object, sentWith: string | undefined, seq: numbe
  */
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
-  const headers: Record<string, string> = {};
+  // the language the user reads, not the browser's: the server answers its refusals in it
+  const headers: Record<string, string> = { 'Accept-Language': languageTag(currentLanguage()) };
   const session = desc.session ?? getToken();
   // the session the call was sent in: a -1 ends it, while a -1 to a call sent without one is the server's answer to a visitor
   const sentWith = session === undefined ? undefined : String(session.token ?? '');
