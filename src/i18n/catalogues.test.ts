@@ -54,9 +54,10 @@ describe('message catalogues', () => {
   });
 });
 
-// Outside the catalogues Chinese may stand only in comments, in the registry (the catalogue of titles reads it) and
-// where a language is named in itself.
-const CHINESE_ALLOWED = new Set(['app/registry.ts', 'i18n/format.ts']);
+// Outside the catalogues Chinese may stand only in comments, in the registry (the catalogue of titles reads it), in
+// the Chinese forms of the formats, in the app's record of its documents (no screen shows it) and where a language
+// is named in itself.
+const CHINESE_ALLOWED = new Set(['app/registry.ts', 'i18n/format.ts', 'app/config.ts']);
 const withoutComments = (text: string) =>
   text
     .replace(/<!--[\s\S]*?-->/g, '')
