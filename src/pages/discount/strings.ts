@@ -6,7 +6,7 @@ export default defineMessages({
     empty: '暂无特卖商品',
   },
   en: {
-    officialShop: 'LirandTeskal Park official shop',
+    officialShop: 'Official park shop',
     empty: 'No special offers yet',
   },
 });

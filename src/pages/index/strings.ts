@@ -27,7 +27,7 @@ export default defineMessages({
     brand: 'Orvela Park',
     banner: 'Event poster {n}/{of}',
     scan: 'Scan',
-    scanHint: 'Order as you like',
+    scanHint: 'Quick order',
     myCode: 'My code',
     myCodeHint: 'One code for all',
     reserve: 'Park entry',

@@ -35,7 +35,7 @@ export default defineMessages({
     clearAsk: 'Empty the cart?',
     cancel: 'Cancel',
     confirm: 'OK',
-    sales: 'Sold in 6 months: {n}',
+    sales: '{n} sold in 6 months',
     categories: 'Product categories',
     noGoods: 'No products yet',
     options: 'Options',

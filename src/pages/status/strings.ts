@@ -30,7 +30,7 @@ export default defineMessages({
   en: {
     title: 'Order details',
     cancelAsk: 'Cancel this order?',
-    cancelNote: 'The refund reaches your original payment method within 1–3 working days; the amount actually refunded applies',
+    cancelNote: 'Refunds reach the original payment method within 1–3 working days; the amount actually refunded applies',
     cancel: 'No',
     confirm: 'Yes',
     timeLeft: 'Time left to pay: {time}',

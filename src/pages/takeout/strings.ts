@@ -18,7 +18,7 @@ export default defineMessages({
     tabSnacks: 'Snacks',
     end: 'End of the list',
     tabsLabel: 'Food categories',
-    shopName: 'Park Food Corner',
-    sales: 'Sold in 6 months: 1000+',
+    shopName: 'Food Corner',
+    sales: '1000+ sold',
   },
 });

@@ -16,7 +16,7 @@ export default defineMessages({
     accept: 'Claim now',
     notice: 'Park entry notice',
     understood: 'I understand',
-    newVersion: 'New version available',
+    newVersion: 'New version',
     update: 'Update now',
   },
 });
