@@ -18,8 +18,8 @@ export default defineMessages({
   },
   en: {
     close: 'Close',
-    stepMenu: 'Tap ··· in WeChat',
-    stepScan: 'Scan the QR code',
+    stepMenu: 'Open WeChat',
+    stepScan: 'Scan code',
     stepDownload: 'Get the app',
     invite: 'Invite friends',
     inviteLine: 'Redeem rides and play for free',

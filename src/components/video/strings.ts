@@ -65,7 +65,7 @@ export default defineMessages({
     addVideo: 'Add a video',
     changeVideo: 'Change the video',
     cover: 'Video cover',
-    chooseCover: 'Cover',
+    chooseCover: 'Set cover',
     topic: '# Topic',
     publish: 'Post',
     reportVideo: 'Report video',
