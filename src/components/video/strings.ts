@@ -56,7 +56,7 @@ export default defineMessages({
     noComments: 'No comments yet. Be the first!',
     blankComment: 'Please write something first',
     reportReason: 'Reason for report',
-    reported: 'Reported',
+    reported: 'Report sent',
     report: 'Report',
     close: 'Close',
     submit: 'Submit',

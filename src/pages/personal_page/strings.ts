@@ -29,7 +29,7 @@ export default defineMessages({
   },
   en: {
     chooseReason: 'Please choose a reason',
-    reported: 'Reported',
+    reported: 'Report sent',
     reportFailed: 'Report failed',
     unblocked: 'Unblocked',
     unblockFailed: 'Could not unblock',
