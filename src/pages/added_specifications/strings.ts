@@ -19,6 +19,6 @@ export default defineMessages({
     done: 'Done',
     sheetTitle: 'Option name',
     typeName: 'Name',
-    typeNamePlaceholder: 'e.g. Size',
+    typeNamePlaceholder: 'Enter the option name',
   },
 });

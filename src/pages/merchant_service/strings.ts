@@ -22,7 +22,7 @@ export default defineMessages({
     balance: 'Balance (¥)',
     withdraw: 'Withdraw',
     flow: 'Takings by day',
-    payments: '{n} payments',
+    payments: 'Payments: {n}',
     publish: 'Publish',
     close: 'Close',
     published: 'You have published XX products',

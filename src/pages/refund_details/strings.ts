@@ -13,8 +13,8 @@ export default defineMessages({
     empty: 'No refund record',
     refund: 'Refund',
     dialogTitle: 'Refund',
-    dialogText: 'The refund may not be more than the amount paid',
-    confirm: 'Refund',
+    dialogText: 'The refund may not exceed the amount paid',
+    confirm: 'Confirm refund',
     amountPlaceholder: 'Enter the refund amount',
   },
 });

@@ -49,7 +49,7 @@ export default defineMessages({
     choose: 'Choose',
     clearCategory: 'Clear category',
     price: 'Price',
-    salePrice: 'Sale price',
+    salePrice: 'Discount',
     yuan: '¥',
     pricePlaceholder: 'Enter a price',
     specifications: 'Options',

@@ -8,7 +8,7 @@ export default defineMessages({
     empty: '暂无提现记录',
   },
   en: {
-    history: 'Withdrawals',
+    history: 'History',
     toBankCard: 'To bank card',
     balance: 'Balance {money}',
     empty: 'No withdrawals yet',
