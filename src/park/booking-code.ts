@@ -44,3 +44,6 @@ export function useBookingCode<N extends CodePage>(page: N, options: BookingCode
 
   return { booking, bookedAt, qrData, offlineNote, waiting, cancel };
 }
+
+/** What the ticket draws of a booking code page: the code, the note about it, and cancelling while it waits. */
+export type BookingCode = Pick<ReturnType<typeof useBookingCode>, 'qrData' | 'offlineNote' | 'waiting' | 'cancel'>;
