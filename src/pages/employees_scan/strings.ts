@@ -21,7 +21,7 @@ export default defineMessages({
     date: 'Date: {date}',
     time: 'Time: {time}',
     party: 'Party: {party}',
-    project: 'For: {project}',
+    project: 'Booking: {project}',
     confirm: 'Check in',
     cancel: 'Cancel',
   },

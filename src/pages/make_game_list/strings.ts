@@ -18,7 +18,8 @@ export default defineMessages({
     rideTab: 'Rides',
     day: 'Visit: {date}, valid all day',
     slot: 'Time slot: {slot}',
-    party: 'Party: {party}',
+    // the kinds of people name themselves; a prefix would break the line
+    party: '{party}',
     people: 'People: {n}',
     points: 'Points: {n}',
     call: 'Contact',

@@ -14,7 +14,7 @@ export default defineMessages({
   },
   en: {
     points: 'Points: ',
-    hint: 'Show this code at the gate: one code for everything',
+    hint: 'Show this code at the gate to get in',
     qrAlt: 'Personal code',
     rulesTitle: 'How to use',
     rule1: '1. One QR code per user. The same ID, device, registered phone or sign-in phone counts as the same user.',

@@ -37,7 +37,7 @@ export default defineMessages({
     validTime: 'Valid',
     validSpan: '{date}, all day',
     cancelRule: 'Cancellation',
-    cancelRuleText: 'Points returned minus 20% of the ride points',
+    cancelRuleText: '80% of the points back',
     home: 'Home',
     rides: 'Book rides',
   },

@@ -26,7 +26,7 @@ export default defineMessages({
   },
   en: {
     title: 'Book a ride',
-    dayClosed: 'Closed',
+    dayClosed: 'Unavailable',
     dayOpen: 'Available',
     dayBooked: 'Booked',
     authNotice:
