@@ -11,14 +11,6 @@ export default defineMessages({
     startLocationUpdate: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限',
     scanCode: '为了识别二维码信息, 我们需要申请您设备的相机权限',
   },
-  en: {
-    chooseImage: 'To change your avatar and post pictures and videos, we need access to your camera and storage',
-    chooseVideo: 'To post pictures and videos, we need access to your camera and storage',
-    saveImageToPhotosAlbum: 'To save the poster to your photos, we need access to your storage',
-    getLocation: 'To show information for where you are, we need access to your location',
-    makePhoneCall: 'To call customer service, users or for enquiries, we need permission to make phone calls',
-    record: 'To send voice messages, we need access to your microphone',
-    startLocationUpdate: 'To show information for where you are, we need access to your location',
-    scanCode: 'To read QR codes, we need access to your camera',
-  },
+  // apart from the first screen's chunk: only a reader of English fetches it
+  en: () => import('./strings.en'),
 });

@@ -9,12 +9,6 @@ export default defineMessages({
     unavailable: '该功能暂不可用',
     sessionEnded: '登录已过期，请重新登录',
   },
-  en: {
-    networkError: 'Cannot reach the server',
-    timeout: 'The server took too long to answer',
-    statusError: 'Server error {status}',
-    badReply: 'The server is busy. Please try again later',
-    unavailable: 'This feature is not available yet',
-    sessionEnded: 'Your session has expired. Please sign in again',
-  },
+  // apart from the first screen's chunk: only a reader of English fetches it
+  en: () => import('./strings.en'),
 });

@@ -14,17 +14,6 @@ export default defineMessages({
     tabMessage: '消息',
     tabMy: '我的',
   },
-  en: {
-    offline: 'No network',
-    page: 'Page',
-    underConstruction: 'This page is on its way. Stay tuned',
-    permissionTitle: 'Why we ask',
-    loading: 'Loading',
-    mainNav: 'Main',
-    publishVideo: 'Post a video',
-    tabIndex: 'Home',
-    tabDiscount: 'Deals',
-    tabMessage: 'Messages',
-    tabMy: 'Me',
-  },
+  // apart from the first screen's chunk: only a reader of English fetches it
+  en: () => import('./strings.en'),
 });

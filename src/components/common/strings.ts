@@ -15,18 +15,6 @@ export default defineMessages({
     more: '增加{what}',
     count: '{what}人数',
   },
-  en: {
-    cancel: 'Cancel',
-    ok: 'OK',
-    confirm: 'Confirm',
-    loadFailed: 'Failed to load. Tap to retry',
-    loadingMore: 'Loading...',
-    noMore: 'No more',
-    pullForMore: 'Pull up for more',
-    close: 'Close',
-    back: 'Back',
-    fewer: 'Fewer {what}',
-    more: 'More {what}',
-    count: 'Number of {what}',
-  },
+  // apart from the first screen's chunk: only a reader of English fetches it
+  en: () => import('./strings.en'),
 });
