@@ -157,6 +157,8 @@ export function firstPageChunk(): Rollup.GetManualChunk {
         entry.add(shared);
       }
     }
+    // The English kept apart from the first screen's catalogues, and Vant's, come in one chunk for a reader of English.
+    if (/\/src\/.+\.en\.ts$/.test(id) || id.endsWith('vant/es/locale/lang/en-US.mjs')) return 'english';
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
     if (home.has(id)) return 'home';
