@@ -8,7 +8,11 @@ import confirmTexts from '../src/pages/shoppingList/strings.ts';
 import orderTexts from '../src/takeout/strings.ts';
 import videoTexts from '../src/components/video/strings.ts';
 import feedTexts from '../src/video/strings.ts';
-import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import bookingTexts from '../src/pages/reservation/strings.ts';
+import parkTexts from '../src/park/strings.ts';
+import { LEDGER_KIND } from '../src/api/ledger-kinds.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
+import { rideDayIndex, signIn, startHarness, type AppPage, type Harness } from './harness.ts';
 import { addVariant } from './takeout-steps.ts';
 
 let h: Harness;
@@ -68,6 +72,40 @@ describe('choosing the language', () => {
 });
 
 describe('journeys in English', () => {
+  it('should book park entry in English, tell a refusal of the stand-in in English and show the pass', async () => {
+    const phone = SEED_PHONES.fan3;
+    const { store } = h.server;
+    const user = userByPhone(store, phone)!;
+    const points = store.balance(user.id);
+    store.debit(user.id, points, 'test', LEDGER_KIND.entry);
+    const app = await h.newPage(ENGLISH);
+    await signIn(h, app, phone);
+    await app.open('/pages/reservation/reservation');
+    const booking = frame(app, 'reservation');
+    const days = booking.locator('[data-test=day]');
+    await expect.poll(() => days.count()).toBe(7);
+    const index = rideDayIndex(h, phone, '旋转木马');
+    const day = days.nth(index);
+    // the weekday and the date as an English reader writes them
+    const text = await day.innerText();
+    expect(text).toContain(en(bookingTexts, 'dayOpen'));
+    expect(text).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)\s+(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}\s/);
+    await day.click();
+    await booking.locator('[data-test=children] .van-stepper__plus').click();
+    await booking.locator('[data-test=submit]').click();
+    await expect.poll(() => app.page.locator('.van-dialog__message').last().innerText()).toBe('Not enough points: park entry needs 60, you have 0');
+    await app.page.locator('.van-dialog').getByRole('button', { name: 'OK' }).click();
+
+    store.credit(user.id, points, 'test', LEDGER_KIND.entry);
+    await booking.locator('[data-test=submit]').click();
+    const pass = frame(app, 'reservation2');
+    await expect.poll(() => pass.locator('[data-test=state]').innerText()).toBe(en(parkTexts, 'entryWaiting'));
+    await expect.poll(() => pass.locator('[data-test=qr]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await pass.locator('[data-test=party]').innerText()).toBe('Adults ×1, Children ×1');
+    await app.page.getByRole('heading', { name: 'Entry pass' }).waitFor();
+    await app.finish();
+  });
+
   it("should order food in English, prices in yuan and the shop's own names as written", async () => {
     const app = await h.newPage(ENGLISH);
     await signIn(h, app, SEED_PHONES.visitor);
