@@ -29,6 +29,6 @@ export default defineMessages({
     noteFriend: 'Your friend needs an Orvela account; the points go straight to it.',
     noteFee: 'A 15% fee is taken from every gift; your friend receives the rest.',
     noteExample: 'Example: give 100 points and 85 arrive (100×(1-15%)=85).',
-    submit: 'Give points',
+    submit: 'Confirm gift',
   },
 });

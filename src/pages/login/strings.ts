@@ -25,7 +25,7 @@ export default defineMessages({
   },
   en: {
     welcome: 'Welcome to Orvela',
-    hello: 'Sign in with your phone and an SMS code. New here? Register first.',
+    hello: 'Sign in by SMS code. New? Register first.',
     phone: 'Phone number',
     code: 'SMS code',
     invite: 'Invite code (optional)',

@@ -8,7 +8,7 @@ export default defineMessages({
   },
   en: {
     save: 'Save',
-    label: 'Set nickname',
+    label: 'Nickname',
     placeholder: 'Enter a nickname',
   },
 });
