@@ -1,8 +1,8 @@
 // Every catalogue in both languages: no key missing in English, none left unused, the same placeholders in both.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { Messages } from './messages';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadEnglish, type Messages } from './messages';
 import { pageTitles } from '@/app/page-titles';
 
 // the tests run from the project's root
@@ -13,7 +13,9 @@ function sourcesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourcesUnder(path);
-    return /\.(ts|vue)$/.test(name) && !/(\.test|test-fixtures)\.ts$/.test(name) && name !== 'strings.ts' ? [path] : [];
+    return /\.(ts|vue)$/.test(name) && !/(\.test|test-fixtures)\.ts$/.test(name) && !/^strings(\.en)?\.ts$/.test(name) && name !== 'page-titles.en.ts'
+      ? [path]
+      : [];
   });
 }
 const allSources = sourcesUnder(SRC)
@@ -31,6 +33,9 @@ const catalogues = Object.entries(modules).map(([file, mod]) => {
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('message catalogues', () => {
+  // the catalogues that keep their English apart
+  beforeAll(() => loadEnglish());
+
   it('should find the catalogues of the pages and the shell', () => {
     expect(catalogues.map((c) => c.name)).toContain('pages/settings/strings.ts');
   });
@@ -54,9 +59,10 @@ describe('message catalogues', () => {
   });
 });
 
-// Outside the catalogues Chinese may stand only in comments, in the registry (the catalogue of titles reads it) and
-// where a language is named in itself.
-const CHINESE_ALLOWED = new Set(['app/registry.ts', 'i18n/format.ts']);
+// Outside the catalogues Chinese may stand only in comments, in the registry (the catalogue of titles reads it), in
+// the Chinese forms of the formats, in the app's record of its documents (no screen shows it) and where a language
+// is named in itself.
+const CHINESE_ALLOWED = new Set(['app/registry.ts', 'i18n/format.ts', 'app/config.ts']);
 const withoutComments = (text: string) =>
   text
     .replace(/<!--[\s\S]*?-->/g, '')

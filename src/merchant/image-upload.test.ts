@@ -45,7 +45,7 @@ describe('choosing and uploading a picture', () => {
     kit.platform.script.images.push([file('a.png', 'image/png')]);
     kit.platform.script.uploadReply = () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"/files/uploads/x.png"}}' });
     expect(await chooseAndUpload()).toBe('/files/uploads/x.png');
-    expect(kit.platform.log.uploads[0].header).toEqual({ 'Api-Token': 'tok-shop' });
+    expect(kit.platform.log.uploads[0].header).toEqual({ 'Api-Token': 'tok-shop', 'Accept-Language': 'zh-CN' });
   });
 
   it('should toast and send nothing when the file is of the wrong type', async () => {

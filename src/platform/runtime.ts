@@ -1,6 +1,8 @@
 // The application runtime in a browser: a package download streamed by fetch with progress reports,
 // "install" that hands the downloaded package to the user as a file, and "restart" that reloads the app.
 import type { DownloadState, DownloadTask, RuntimeService } from './types';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 export interface BrowserRuntimeDeps {
   release: { versionName: string; versionCode: number };
@@ -99,7 +101,7 @@ export function createBrowserRuntime(deps: BrowserRuntimeDeps): RuntimeService {
     createDownload,
     async install(filename) {
       const blob = downloaded.get(filename);
-      if (!blob) throw new Error(`安装包不存在：${filename}`);
+      if (!blob) throw new Error(translate(strings, 'noPackage', { name: filename }));
       downloaded.delete(filename);
       // A browser cannot install a package itself: the user gets the file to install.
       deps.saveFile(blob, filename.slice(DOWNLOAD_DIR.length));
