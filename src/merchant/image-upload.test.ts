@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupKit, type TestKit } from '@/test/page-harness';
-import { chooseAndUpload, imageProblem, TOO_LARGE, uploadedUrl, WRONG_TYPE } from './image-upload';
+import { chooseAndUpload, imageProblem, uploadedUrl } from './image-upload';
+
+const WRONG_TYPE = '请选择PNG或JPG格式的图片';
+const TOO_LARGE = '图片不能超过5MB';
 
 const file = (name: string, type: string, size = 1000) => ({ path: `blob:${name}`, name, type, size });
 
