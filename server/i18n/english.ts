@@ -310,3 +310,27 @@ export function prefersEnglish(header: string | string[] | undefined): boolean {
   }
   return best?.lang === 'en';
 }
+
+/** The names of the points ledger's rows, the stand-in's own words for what moved the points. */
+const LEDGER_NAMES: Record<string, string> = {
+  每日签到: 'Daily check-in',
+  观看视频奖励: 'Watching videos',
+  积分赠送: 'Points given',
+  好友赠送积分: 'Points from a friend',
+  邀请好友注册奖励: 'Friend invited',
+  新用户注册奖励: 'Welcome points',
+  新人礼包: 'Gift pack',
+  预约入园: 'Park entry booked',
+  取消入园预约: 'Park entry cancelled',
+  入园核销返还: 'Returned at the gate',
+  取消项目预约: 'Ride booking cancelled',
+  消费商品获积分: 'Points for an order',
+};
+
+/** A ledger row's name in English; a ride's own name in it stays as written. */
+export function ledgerNameInEnglish(name: string): string {
+  const whole = LEDGER_NAMES[name];
+  if (whole !== undefined) return whole;
+  const ride = /^预约(?:游乐项目：)?(.+)$/.exec(name);
+  return ride ? `Ride booked: ${ride[1]}` : name;
+}
