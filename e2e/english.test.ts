@@ -2,18 +2,25 @@
 // kept, the stand-in's refusals in English, and the Chinese app unchanged after switching back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PHONES } from '../server/domains/account/seed.ts';
-import { fill, type Messages } from '../src/i18n/messages.ts';
+import { fill, loadEnglish, type Messages } from '../src/i18n/messages.ts';
+import loginTexts from '../src/pages/login/strings.ts';
 import shopTexts from '../src/pages/shop/strings.ts';
 import confirmTexts from '../src/pages/shoppingList/strings.ts';
 import orderTexts from '../src/takeout/strings.ts';
 import videoTexts from '../src/components/video/strings.ts';
 import feedTexts from '../src/video/strings.ts';
-import { signIn, startHarness, type AppPage, type Harness } from './harness.ts';
+import bookingTexts from '../src/pages/reservation/strings.ts';
+import parkTexts from '../src/park/strings.ts';
+import { LEDGER_KIND } from '../src/api/ledger-kinds.ts';
+import { userByPhone } from '../server/domains/account/users.ts';
+import { rideDayIndex, signIn, smsCode, startHarness, type AppPage, type Harness } from './harness.ts';
 import { addVariant } from './takeout-steps.ts';
 
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness({ startOffers: false });
+  // the first screen's catalogues keep their English apart
+  await loadEnglish();
 });
 afterAll(() => h.close());
 
@@ -68,6 +75,59 @@ describe('choosing the language', () => {
 });
 
 describe('journeys in English', () => {
+  it('should sign in in English, the stand-in telling a wrong code in English', async () => {
+    const app = await h.newPage(ENGLISH);
+    await app.open('/pages/login/login');
+    await app.page.getByPlaceholder(en(loginTexts, 'phone')).fill('13800000007');
+    await app.page.getByText(en(loginTexts, 'getCode')).click();
+    await toast(app, en(loginTexts, 'codeSent'));
+    await app.page.getByPlaceholder(en(loginTexts, 'code')).fill('000000');
+    await app.page.getByRole('checkbox', { name: en(loginTexts, 'agree') }).click();
+    await app.page.getByRole('button', { name: en(loginTexts, 'login') }).click();
+    await toast(app, 'The verification code is wrong');
+    // a person reads the message and types again: a tap within moments of the last answer counts as the same intent
+    await app.page.waitForTimeout(600);
+    await app.page.getByPlaceholder(en(loginTexts, 'code')).fill(smsCode());
+    await app.page.getByRole('button', { name: en(loginTexts, 'login') }).click();
+    await expect.poll(() => app.page.evaluate(() => location.hash.split('?')[0])).toBe('#/pages/index/index');
+    await expect.poll(() => tabTexts(app)).toEqual(['Home', 'Deals', 'Messages', 'Me']);
+    await app.finish();
+  });
+
+  it('should book park entry in English, tell a refusal of the stand-in in English and show the pass', async () => {
+    const phone = SEED_PHONES.fan3;
+    const { store } = h.server;
+    const user = userByPhone(store, phone)!;
+    const points = store.balance(user.id);
+    store.debit(user.id, points, 'test', LEDGER_KIND.entry);
+    const app = await h.newPage(ENGLISH);
+    await signIn(h, app, phone);
+    await app.open('/pages/reservation/reservation');
+    const booking = frame(app, 'reservation');
+    const days = booking.locator('[data-test=day]');
+    await expect.poll(() => days.count()).toBe(7);
+    const index = rideDayIndex(h, phone, '旋转木马');
+    const day = days.nth(index);
+    // the weekday and the date as an English reader writes them
+    const text = await day.innerText();
+    expect(text).toContain(en(bookingTexts, 'dayOpen'));
+    expect(text).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)\s+(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}\s/);
+    await day.click();
+    await booking.locator('[data-test=children] .van-stepper__plus').click();
+    await booking.locator('[data-test=submit]').click();
+    await expect.poll(() => app.page.locator('.van-dialog__message').last().innerText()).toBe('Not enough points: park entry needs 60, you have 0');
+    await app.page.locator('.van-dialog').getByRole('button', { name: 'OK' }).click();
+
+    store.credit(user.id, points, 'test', LEDGER_KIND.entry);
+    await booking.locator('[data-test=submit]').click();
+    const pass = frame(app, 'reservation2');
+    await expect.poll(() => pass.locator('[data-test=state]').innerText()).toBe(en(parkTexts, 'entryWaiting'));
+    await expect.poll(() => pass.locator('[data-test=qr]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await pass.locator('[data-test=party]').innerText()).toBe('Adults ×1, Children ×1');
+    await app.page.getByRole('heading', { name: 'Entry pass' }).waitFor();
+    await app.finish();
+  });
+
   it("should order food in English, prices in yuan and the shop's own names as written", async () => {
     const app = await h.newPage(ENGLISH);
     await signIn(h, app, SEED_PHONES.visitor);

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { englishOf, prefersEnglish } from './english.ts';
+import { englishOf, ledgerNameInEnglish, prefersEnglish } from './english.ts';
 
 const SERVER = fileURLToPath(new URL('..', import.meta.url));
 // seeds and documents are the park's data; the console lines are the operator's
@@ -72,5 +72,15 @@ describe('English messages', () => {
     [['en-US'], true],
   ] as const)('should take Accept-Language %j as English: %s', (header, english) => {
     expect(prefersEnglish(header as string | string[] | undefined)).toBe(english);
+  });
+
+  it.each([
+    ['每日签到', 'Daily check-in'],
+    ['预约云霄飞车', 'Ride booked: 云霄飞车'],
+    ['预约游乐项目：云霄飞车', 'Ride booked: 云霄飞车'],
+    ['预约入园', 'Park entry booked'],
+    ['一笔不认识的', '一笔不认识的'],
+  ])('should name the ledger row %s as %s', (zh, en) => {
+    expect(ledgerNameInEnglish(zh)).toBe(en);
   });
 });

@@ -93,7 +93,7 @@ const MESSAGES: Record<string, string> = {
   不能赠送给自己: 'You cannot give points to yourself',
   举报成功: 'Report sent',
   二维码无效: 'This QR code is not valid',
-  今日已签到: 'You have already signed in today',
+  今日已签到: 'You have already checked in today',
   '今日获取验证码次数已达上限，请明天再试': 'You have asked for too many codes today. Please try again tomorrow',
   今日观看视频积分已达上限: 'You have reached today’s limit of points for watching videos',
   作品只能是视频: 'The work must be a video',
@@ -278,7 +278,7 @@ const SHAPES: Array<[RegExp, (...parts: string[]) => string]> = [
   [/^最多上传(\d+)张截图$/, (n) => `At most ${n} screenshots`],
   [/^积分不足，该项目需要(\d+)积分，当前剩余(-?\d+)积分$/, (need, left) => `Not enough points: this ride needs ${need}, you have ${left}`],
   [/^积分不足，预约入园需要(\d+)积分，当前剩余(-?\d+)积分$/, (need, left) => `Not enough points: park entry needs ${need}, you have ${left}`],
-  [/^签到成功，获得(\d+)积分$/, (n) => `Signed in: ${n} points earned`],
+  [/^签到成功，获得(\d+)积分$/, (n) => `Checked in: ${n} points earned`],
   [/^赠送成功，好友到账(\d+)积分$/, (n) => `Points given: your friend receives ${n}`],
   [/^领取成功，(\d+)积分已到账$/, (n) => `Claimed: ${n} points added`],
   [/^验证码已发送，请(\d+)秒后再试$/, (n) => `A code was sent. Please try again in ${n} seconds`],
@@ -309,4 +309,28 @@ export function prefersEnglish(header: string | string[] | undefined): boolean {
     if (!best || q > best.q) best = { lang, q };
   }
   return best?.lang === 'en';
+}
+
+/** The names of the points ledger's rows, the stand-in's own words for what moved the points. */
+const LEDGER_NAMES: Record<string, string> = {
+  每日签到: 'Daily check-in',
+  观看视频奖励: 'Watching videos',
+  积分赠送: 'Points given',
+  好友赠送积分: 'Points from a friend',
+  邀请好友注册奖励: 'Friend invited',
+  新用户注册奖励: 'Welcome points',
+  新人礼包: 'Gift pack',
+  预约入园: 'Park entry booked',
+  取消入园预约: 'Park entry cancelled',
+  入园核销返还: 'Returned at the gate',
+  取消项目预约: 'Ride booking cancelled',
+  消费商品获积分: 'Points for an order',
+};
+
+/** A ledger row's name in English; a ride's own name in it stays as written. */
+export function ledgerNameInEnglish(name: string): string {
+  const whole = LEDGER_NAMES[name];
+  if (whole !== undefined) return whole;
+  const ride = /^预约(?:游乐项目：)?(.+)$/.exec(name);
+  return ride ? `Ride booked: ${ride[1]}` : name;
 }
