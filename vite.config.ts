@@ -148,10 +148,14 @@ export function firstPageChunk(): Rollup.GetManualChunk {
         home.delete(shared);
         entry.add(shared);
       }
-      // The dialog is asked for at launch whatever the first page: what it shares with home goes with it, or every
-      // first visit would bring the home chunk and its stylesheet.
+      // The dialog comes after the first screen: what it shares with home (Vant's helpers and base styles) goes with
+      // the entry, or the home screen would bring the whole dialog and its stylesheet, and the dialog the home chunk.
       dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i)));
-      for (const shared of dialog) home.delete(shared);
+      for (const shared of [...dialog].filter((i) => home?.has(i))) {
+        home.delete(shared);
+        dialog.delete(shared);
+        entry.add(shared);
+      }
     }
     // The English kept apart from the first screen's catalogues, and Vant's, come in one chunk for a reader of English.
     if (/\/src\/.+\.en\.ts$/.test(id) || id.endsWith('vant/es/locale/lang/en-US.mjs')) return 'english';
@@ -302,10 +306,44 @@ export function workerRuntimeWithoutLinks(): Plugin {
   };
 }
 
+/** The longest the entry waits for the launch screen's paint (a stylesheet that never comes, say). */
+export const ENTRY_PAINT_WAIT_MS = 3000;
+
+/**
+ * The entry starts once the launch screen is painted. As a script of the HTML it would run before the first paint
+ * whenever it arrives quickly, and the browser would draw nothing until it has run (150 KB of code on a slow phone).
+ * It is fetched as early as before (a module preload) and run by a small loader once the browser reports the first
+ * paint; a page opened out of sight, which paints nothing, and a browser that reports no paint run it at once. The
+ * policy hashes the loader. A page without the launch screen (the bench's blank page) keeps its entry as it is.
+ */
+export function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'orvela:entry-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('id="launch"')) return html;
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script to start after the first paint; revisit this plugin');
+        const loader =
+          `let go=()=>{go=()=>{};import(${JSON.stringify(entry[1])})};` +
+          `if(document.visibilityState==="hidden"||!window.PerformanceObserver?.supportedEntryTypes?.includes("paint"))go();` +
+          `else{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true});` +
+          `setTimeout(()=>go(),${ENTRY_PAINT_WAIT_MS})}`;
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace('</body>', `  <script type="module">${loader}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 /**
  * The Content-Security-Policy of the built page, as a <meta> for any web server that serves the build: made from
- * the same VITE_* settings as the app and the stand-in's header, with the hash of each inline <style> of the page
- * (the launch screen), as the page finally stands. A <meta> cannot carry frame-ancestors; the header adds it.
+ * the same VITE_* settings as the app and the stand-in's header, with the hash of each inline <style> (the launch
+ * screen) and <script> (the entry's loader) of the page, as the page finally stands. A <meta> cannot carry frame-ancestors; the header adds it.
  */
 export function contentPolicyMeta(): Plugin {
   let env: Record<string, string | undefined> = {};
@@ -319,11 +357,10 @@ export function contentPolicyMeta(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-          (m) => `sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}`,
-        );
-        if (/<script(?![^>]*\bsrc=)[^>]*>/.test(html)) throw new Error('index.html has an inline script, which the policy refuses');
-        const policy = contentSecurityPolicy(policyOriginsOf(env), { styleHashes });
+        const hashes = (re: RegExp) => [...html.matchAll(re)].map((m) => `sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}`);
+        const styleHashes = hashes(/<style>([\s\S]*?)<\/style>/g);
+        const scriptHashes = hashes(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g);
+        const policy = contentSecurityPolicy(policyOriginsOf(env), { styleHashes, scriptHashes });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html lost its charset line, after which the policy goes');
         return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
@@ -344,6 +381,7 @@ export default defineConfig({
     descriptionMeta(),
     installableApp(),
     workerRuntimeWithoutLinks(),
+    entryAfterFirstPaint(),
     // last: it hashes the page's inline style as the other plugins leave it
     contentPolicyMeta(),
   ],

@@ -54,6 +54,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const ONLY_VIDEO = process.env.BENCH_ONLY === 'video';
 /** `BENCH_ONLY=lighthouse` runs Lighthouse alone */
 const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
+/** `BENCH_ONLY=first-visit` measures the cold first visits alone */
+const ONLY_FIRST_VISIT = process.env.BENCH_ONLY === 'first-visit';
 /** Lighthouse's own median: 3 runs a page */
 const LIGHTHOUSE_RUNS = 3;
 /** each video round is 50 swipes, so fewer rounds than the other figures */
@@ -167,6 +169,25 @@ async function main(): Promise<void> {
       );
       return;
     }
+    const measureFirstVisits = async () => {
+      log(`cold first visits (browser cache on): home, the login page and the blank page, ${RUNS} of each`);
+      const visits: { home: FirstVisitSample[]; login: FirstVisitSample[]; blank: FirstVisitSample[] } = { home: [], login: [], blank: [] };
+      for (let i = 0; i < RUNS; i++) {
+        visits.home.push(await measureFirstVisit(browser, homeUrl, { session }));
+        visits.login.push(await measureFirstVisit(browser, `${appServed.url}/#/pages/login/login`));
+        visits.blank.push(await measureFirstVisit(browser, blankUrl, { blank: true }));
+      }
+      return visits;
+    };
+    if (ONLY_FIRST_VISIT) {
+      const visits = await measureFirstVisits();
+      const rows = firstVisitRows(firstVisitFigures(visits), visits.home.every((v) => !v.marked) ? 'the first screen was never done' : '');
+      process.stdout.write(`\nFirst visit — Chromium ${browser.version()}, CPU ×${PHONE.cpuRate}, phone network\n\n${table(rows)}\n`);
+      mkdirSync(join(root, 'bench', '.out'), { recursive: true });
+      writeFileSync(join(root, 'bench', '.out', 'first-visit.json'), JSON.stringify({ firstVisitSamples: visits }, null, 2) + '\n');
+      process.exitCode = rows.some((r) => r.gated && r.pass !== true) ? 1 : 0;
+      return;
+    }
     log(`loads: a warm-up, then ${RUNS} of each, interleaved`);
     const home: Awaited<ReturnType<typeof measureLoad>>[] = [];
     const blank: typeof home = [];
@@ -186,13 +207,7 @@ async function main(): Promise<void> {
       scriptMs: spread(list.map((s) => s.scriptMs)),
     });
 
-    log(`cold first visits (browser cache on): home, the login page and the blank page, ${RUNS} of each`);
-    const visits: { home: FirstVisitSample[]; login: FirstVisitSample[]; blank: FirstVisitSample[] } = { home: [], login: [], blank: [] };
-    for (let i = 0; i < RUNS; i++) {
-      visits.home.push(await measureFirstVisit(browser, homeUrl, { session }));
-      visits.login.push(await measureFirstVisit(browser, `${appServed.url}/#/pages/login/login`));
-      visits.blank.push(await measureFirstVisit(browser, blankUrl, { blank: true }));
-    }
+    const visits = await measureFirstVisits();
     const firstVisit = firstVisitFigures(visits);
 
     log(`repeat loads of the home screen with the service worker: ${RUNS}`);

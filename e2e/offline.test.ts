@@ -104,7 +104,7 @@ describe('offline journey', () => {
     await app.context.route('**/sw.js', (route) => route.abort());
     await app.open();
     await app.page.locator('[data-page="pages/index/index"]').waitFor();
-    // the dialog's module came with the launch
+    // the dialog's module came once the first screen was done
     await expect
       .poll(() => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/vant-dialog-[^/]*\.js$/.test(e.name))))
       .toBe(true);

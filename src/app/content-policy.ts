@@ -40,13 +40,15 @@ export function policySource(setting: string | undefined): string | undefined {
 export interface PolicyOptions {
   /** hashes ("sha256-…") of the inline <style> elements of index.html */
   styleHashes?: readonly string[];
+  /** hashes ("sha256-…") of the inline <script> elements of index.html (the entry's loader) */
+  scriptHashes?: readonly string[];
   /** a header can carry frame-ancestors; a <meta> cannot */
   frameAncestors?: boolean;
 }
 
 /**
- * The policy. Scripts only from the app's origin (no inline scripts, no eval, no WebAssembly: the video compression
- * runs on WebCodecs, the QR decoder is plain script); styles from the app's origin and the hashed launch-screen
+ * The policy. Scripts only from the app's origin and the hashed loader of the entry (no other inline script, no eval,
+ * no WebAssembly: the video compression runs on WebCodecs, the QR decoder is plain script); styles from the app's origin and the hashed launch-screen
  * style (Vue and Vant set element styles through the DOM, which a policy does not restrict); workers (the service
  * worker) from the app's origin only, since the compression library starts a blob: worker only to record from a
  * camera stream, which we never do; connections, pictures and media from the app's origin and the configured
@@ -59,7 +61,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, opts: PolicyOption
   const list = (...sources: Array<string | undefined>) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', list("'self'", ...(opts.scriptHashes ?? []).map((h) => `'${h}'`))],
     ['style-src', list("'self'", ...(opts.styleHashes ?? []).map((h) => `'${h}'`))],
     ['worker-src', "'self'"],
     ['connect-src', list("'self'", ...server, ...media, upload, 'blob:', 'data:')],

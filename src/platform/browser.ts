@@ -1,6 +1,7 @@
 // The platform over a phone browser's web APIs.
 import { browserAlbum } from './album';
 import { dial } from './dialer';
+import { firstScreenDone } from './first-screen';
 import { fetchHttp } from './http-fetch';
 import { createObjectUpload } from './object-upload';
 import { createReachability } from './reachability';
@@ -27,14 +28,24 @@ function tabStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
 }
 
 function browserUi(): UiService {
-  // The dialog's module is asked for at launch, before any request of the first page can fail, so that it is
-  // there once the network has gone; the toast is drawn by the shell and needs nothing.
-  const vantDialog = import('./vant-dialog');
-  vantDialog.catch(() => undefined);
+  // Only a tap asks a question, so the dialog's module is not part of the first screen: it is fetched once that screen
+  // is done, so that it is there if the network goes later, or at the first question if that comes sooner. A failed
+  // fetch is tried again at the next question. Failures of the first page are toasts, drawn by the shell.
+  let vantDialog: Promise<typeof import('./vant-dialog')> | undefined;
+  const dialog = () => {
+    const loading = (vantDialog ??= import('./vant-dialog'));
+    loading.catch(() => {
+      if (vantDialog === loading) vantDialog = undefined;
+    });
+    return loading;
+  };
+  void firstScreenDone()
+    .then(dialog)
+    .catch(() => undefined);
   return {
     toast: (o: ToastOptions) => showOverlayToast(o),
     hideToast: () => hideOverlayToast(),
-    modal: (o: ModalOptions) => vantDialog.then((m) => m.modal(o)),
+    modal: (o: ModalOptions) => dialog().then((m) => m.modal(o)),
     showLoading(title = '') {
       overlayState.loading.visible = true;
       overlayState.loading.title = title;
