@@ -106,6 +106,19 @@ describe('player view', () => {
     expect(events()).toEqual([]);
   });
 
+  it('should report the next pause of a stopped video when the browser dropped its pause for a new address', async () => {
+    await show(3);
+    const v = currentVideo();
+    // a browser drops the pause event still queued when the address changes, and tells "emptied" instead
+    v.addEventListener('pause', (e) => e.stopImmediatePropagation(), { capture: true, once: true });
+    vm().stop();
+    v.dispatchEvent(new Event('emptied'));
+    await v.play();
+    order = [];
+    v.pause();
+    expect(events()).toEqual(['videoPause']);
+  });
+
   it('should report the end of a video as its end, not as a pause', async () => {
     await show(2);
     order = [];
