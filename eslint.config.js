@@ -21,17 +21,18 @@ const floor = (files, message, regexes, ignores = []) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: regexes.map((regex) => ({ regex, message })) }] },
 });
 const floors = [
-  floor(['src/platform/**/*.{ts,vue}'], 'The platform imports nothing of the app.', [outside('platform')]),
+  floor(['src/i18n/**/*.ts'], 'The languages stand on Vue alone.', [outside('i18n')]),
+  floor(['src/platform/**/*.{ts,vue}'], 'The platform imports nothing of the app but its languages.', [outside('platform|i18n')]),
   floor(['src/api/types.ts', 'src/api/types/**/*.ts'], 'The API types name only each other; records the app keeps live here too.', [
     outside('api/types'),
   ]),
   floor(['src/request/**/*.ts'], 'The request layer stands on the platform, the API types and the settings only.', [
-    outside('platform|api/types|request|app/config'),
+    outside('platform|api/types|request|app/config|i18n'),
   ]),
   floor(
     ['src/api/**/*.ts'],
     'The API layer imports nothing of the pages, the components or the domain modules.',
-    [outside('platform|request|api|app/config')],
+    [outside('platform|request|api|app/config|i18n')],
     ['src/api/types.ts', 'src/api/types/**'],
   ),
   floor(['src/utils/**/*.ts', 'src/composables/**/*.ts'], 'Shared helpers import nothing of the pages, the components or the domain modules.', [

@@ -153,6 +153,8 @@ export function firstPageChunk(): Rollup.GetManualChunk {
       dialog = new Set([...reach(ids.find((i) => i.endsWith(LAUNCH_DIALOG)))].filter((i) => !entry.has(i)));
       for (const shared of dialog) home.delete(shared);
     }
+    // The English kept apart from the first screen's catalogues, and Vant's, come in one chunk for a reader of English.
+    if (/\/src\/.+\.en\.ts$/.test(id) || id.endsWith('vant/es/locale/lang/en-US.mjs')) return 'english';
     // What the entry needs is named too, or the home chunk would take the shared modules and the entry import it.
     if (fromEntry?.has(id)) return 'index';
     if (home.has(id)) return 'home';

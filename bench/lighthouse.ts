@@ -39,6 +39,8 @@ function chromeFlags(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // a phone set to Chinese, as the other rows measure it: the app follows the phone's language
+    '--lang=zh-CN',
   ];
   // the sandbox cannot start as root (a container)
   if (process.getuid?.() === 0) flags.push('--no-sandbox');

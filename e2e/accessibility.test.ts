@@ -214,15 +214,16 @@ describe('accessibility beyond the page rules', () => {
     expect(missed).toEqual([]);
   });
 
-  it('should keep the tab bar, the codes and the buttons whole at twice the text size', async () => {
-    const app = await h.newPage();
+  // English runs longer than Chinese: both must fit
+  it.each([['zh-CN'], ['en-US']])('should keep the tab bar, the codes and the buttons whole at twice the text size in %s', async (locale) => {
+    const app = await h.newPage({ locale });
     await signIn(h, app, SEED_PHONES.visitor);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await app.open('/');
     await app.page.locator('.tab-bar').waitFor();
     await app.page.waitForLoadState('networkidle');
-    await app.page.screenshot({ path: 'test-results/home-200.png' });
+    await app.page.screenshot({ path: `test-results/home-200-${locale}.png` });
     // every label and button shows its whole text inside its own box
     const clipped = await app.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.tab-bar .text, .code-button strong, .shortcut span, .tab-bar')]
@@ -253,7 +254,7 @@ describe('accessibility beyond the page rules', () => {
     expect(box.width).toBeGreaterThan(200);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(375);
-    await app.page.screenshot({ path: 'test-results/qr-200.png' });
+    await app.page.screenshot({ path: `test-results/qr-200-${locale}.png` });
     await app.finish();
   });
 });

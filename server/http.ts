@@ -5,6 +5,7 @@ import { TextDecoder } from 'node:util';
 import busboy from 'busboy';
 import { encodeDynamic } from './encoding.ts';
 import { NOSNIFF } from './security-headers.ts';
+import { englishOf, prefersEnglish } from './i18n/english.ts';
 
 export interface Reply {
   code: number;
@@ -31,8 +32,16 @@ export class Refusal extends Error {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  // The stand-in's own message in the reader's language; data goes as stored.
+  const told =
+    body !== null &&
+    typeof body === 'object' &&
+    typeof (body as { msg?: unknown }).msg === 'string' &&
+    prefersEnglish(res.req?.headers['accept-language'])
+      ? { ...body, msg: englishOf((body as { msg: string }).msg) }
+      : body;
   // Encoded once: the length and the bytes sent come from the same buffer.
-  const encoded = encodeDynamic(res.req, Buffer.from(JSON.stringify(body), 'utf8'));
+  const encoded = encodeDynamic(res.req, Buffer.from(JSON.stringify(told), 'utf8'));
   const bytes = encoded.bytes;
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',

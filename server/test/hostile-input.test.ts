@@ -1,5 +1,5 @@
 // Hostile input against every operation and every file route: whatever arrives, the server answers with a status
-// below 500, the {code, msg, data} envelope (a refusal's msg in Chinese) and keeps answering. Each operation starts
+// below 500, the {code, msg, data} envelope (a refusal's msg in the reader's language) and keeps answering. Each operation starts
 // from fields it would accept and has each field, then the whole body, replaced by one payload of a table.
 // By default every operation meets every family but only a share of the field values; CHAOS=full sends them all.
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -316,7 +316,7 @@ interface Case {
 }
 
 /** The reason a reply breaks the rule, or undefined when it keeps it. */
-function fault(status: number, text: string, envelope = true): string | undefined {
+function fault(status: number, text: string, envelope = true, english = false): string | undefined {
   if (status >= 500) return `HTTP ${status}`;
   if (text.includes(SECRET)) return 'the secret file leaked';
   let body: { code?: unknown; msg?: unknown; data?: unknown; error?: unknown; key?: unknown } | null;
@@ -328,7 +328,16 @@ function fault(status: number, text: string, envelope = true): string | undefine
   if (!envelope) return typeof body?.error === 'string' || typeof body?.key === 'string' ? undefined : `no error field: ${text.slice(0, 80)}`;
   if (!body || typeof body.code !== 'number' || typeof body.msg !== 'string' || !('data' in body)) return `not the envelope: ${text.slice(0, 80)}`;
   if (body.msg === BUSY) return 'the handler failed (busy reply)';
-  if (body.code !== 200 && !/[\u4e00-\u9fff]/.test(body.msg)) return `a refusal without a Chinese reason: ${text.slice(0, 80)}`;
+  // in English a reason may still quote what people wrote (a product's title), never be Chinese through and through;
+  // headers past the limit are refused before the language is read
+  if (
+    english &&
+    status !== 431 &&
+    body.code !== 200 &&
+    (body.msg.trim() === '' || (/[\u4e00-\u9fff]/.test(body.msg) && !/[A-Za-z]{2}/.test(body.msg)))
+  )
+    return `a refusal without an English reason: ${text.slice(0, 80)}`;
+  if (!english && body.code !== 200 && !/[\u4e00-\u9fff]/.test(body.msg)) return `a refusal without a Chinese reason: ${text.slice(0, 80)}`;
   return undefined;
 }
 
@@ -340,7 +349,15 @@ async function send(op: OperationName, c: Case, token: string): Promise<string |
   let body: BodyInit | undefined;
   if (c.fields && !post) query = toQuery(c.fields);
   if (post) body = c.fields ? toJson(c.fields) : typeof c.body === 'function' ? c.body() : Buffer.isBuffer(c.body) ? new Uint8Array(c.body) : c.body;
-  const headers = { 'Api-Token': token, 'Api-Type': 'aliapp', 'content-type': 'application/json', ...c.headers };
+  // every other request reads English: each family meets both languages
+  const english = figures.requests % 2 === 0;
+  const headers = {
+    'Api-Token': token,
+    'Api-Type': 'aliapp',
+    'content-type': 'application/json',
+    ...(english ? { 'Accept-Language': 'en-US,en;q=0.9' } : {}),
+    ...c.headers,
+  };
   try {
     const res = await fetch(`${server.url}${path}${query ? `?${query}` : ''}`, {
       method: method.toUpperCase(),
@@ -349,7 +366,7 @@ async function send(op: OperationName, c: Case, token: string): Promise<string |
       signal: AbortSignal.timeout(8000),
       ...(body instanceof ReadableStream ? { duplex: 'half' } : {}),
     } as RequestInit);
-    return fault(res.status, await res.text());
+    return fault(res.status, await res.text(), true, english);
   } catch (err) {
     return `no answer: ${err instanceof Error ? (err.cause instanceof Error ? err.cause.message : err.message) : String(err)}`;
   }

@@ -207,3 +207,18 @@ describe('one ledger', () => {
     expect(s.store.all("SELECT id FROM ledger WHERE name IN ('预约入园', '取消入园预约')")).toHaveLength(2);
   });
 });
+
+describe('the history in English', () => {
+  it('should name the rows in English when the reader asks for English, and as stored otherwise', async () => {
+    const { s, token } = await start();
+    await s.call('integral_signature', {}, token);
+    const names = async (language: string) => {
+      const res = await fetch(`${s.url}/api/integral/list?page=1&size=50`, { headers: { 'Api-Token': token, 'Accept-Language': language } });
+      return ((await res.json()) as { data: { list: Array<{ name: string }> } }).data.list.map((r) => r.name);
+    };
+    expect(await names('zh-CN')).toContain('每日签到');
+    const english = await names('en-US');
+    expect(english).toContain('Daily check-in');
+    expect(english).not.toContain('每日签到');
+  });
+});

@@ -2,7 +2,7 @@
 import { badReply, request, ToldFailure, type Reply } from '@/request/request';
 import { catalog, type Operation, type OperationName } from './catalog';
 import { readable } from './reply-shapes';
-import type { ReplyData, RequestFields } from './types';
+import type { PageFields, ReplyData, RequestFields } from './types';
 
 export type Fields = Record<string, unknown>;
 
@@ -45,6 +45,16 @@ export const api = Object.fromEntries((Object.keys(catalog) as OperationName[]).
  */
 export function call<K extends OperationName>(name: K, ...fields: FieldsArg<K>): Promise<Reply<ReplyOf<K>> | undefined> {
   return settle(api[name] as unknown as (f?: unknown) => Promise<Reply<ReplyOf<K>>>, fields[0]);
+}
+
+/** An operation that sends only the page and its size. */
+export type PageOperation = {
+  [K in OperationName]: RequestOf<K> extends PageFields ? (PageFields extends RequestOf<K> ? K : never) : never;
+}[OperationName];
+
+/** A list's page fetcher for an operation that takes only `page` and `size` (the `fetch` of `usePagedList`). */
+export function pageCall<K extends PageOperation>(name: K): (page: number, size: number) => Promise<Reply<ReplyOf<K>> | undefined> {
+  return (page, size) => call(name, ...([{ page, size }] as FieldsArg<K>));
 }
 
 const backgroundApi = Object.fromEntries((Object.keys(catalog) as OperationName[]).map((name) => [name, make(name, true)])) as unknown as Api;

@@ -7,6 +7,7 @@ import { openPage, pageUrl } from '@/app/routes';
 import { isSignedIn } from '@/request/token';
 import { initConfig } from './config';
 import { permissionNotices } from './permission-notices';
+import { startLanguage } from './language';
 import { ENTRY_PAGE, MIDDLE_BUTTON_TARGET, findPage, isTabPath, pageLoader } from './registry';
 import AppShell from './shell/AppShell.vue';
 
@@ -24,6 +25,7 @@ export function sessionGate(signedIn: () => boolean): (path: string) => string |
 
 export function launch(el: Element | string, options: LaunchOptions): { app: App; nav: Navigator } {
   installPlatform(options.platform);
+  startLanguage();
   getPlatform().permissions.register(permissionNotices);
   const nav = new Navigator(isTabPath, ENTRY_PAGE, options.afterRender ?? ((run) => requestAnimationFrame(() => run())));
   nav.gate = sessionGate(isSignedIn);

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupKit, type TestKit } from '@/test/page-harness';
-import { chooseAndUpload, imageProblem, TOO_LARGE, uploadedUrl, WRONG_TYPE } from './image-upload';
+import { chooseAndUpload, imageProblem, uploadedUrl } from './image-upload';
+
+const WRONG_TYPE = '请选择PNG或JPG格式的图片';
+const TOO_LARGE = '图片不能超过5MB';
 
 const file = (name: string, type: string, size = 1000) => ({ path: `blob:${name}`, name, type, size });
 
@@ -45,7 +48,7 @@ describe('choosing and uploading a picture', () => {
     kit.platform.script.images.push([file('a.png', 'image/png')]);
     kit.platform.script.uploadReply = () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"/files/uploads/x.png"}}' });
     expect(await chooseAndUpload()).toBe('/files/uploads/x.png');
-    expect(kit.platform.log.uploads[0].header).toEqual({ 'Api-Token': 'tok-shop' });
+    expect(kit.platform.log.uploads[0].header).toEqual({ 'Api-Token': 'tok-shop', 'Accept-Language': 'zh-CN' });
   });
 
   it('should toast and send nothing when the file is of the wrong type', async () => {

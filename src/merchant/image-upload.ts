@@ -7,12 +7,14 @@ import { getPlatform } from '@/platform';
 import { sessionHeaders } from '@/request/token';
 import type { ChosenFile } from '@/platform/types';
 import { showToast } from '@/utils/toast';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 /** The server keeps pictures of at most 5 MB. */
 export const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_TIMEOUT = 60000;
-export const WRONG_TYPE = '请选择PNG或JPG格式的图片';
-export const TOO_LARGE = '图片不能超过5MB';
 
 const ACCEPTED = /\.(png|jpe?g)$/i;
 
@@ -20,8 +22,8 @@ const ACCEPTED = /\.(png|jpe?g)$/i;
 export function imageProblem(file: Pick<ChosenFile, 'name' | 'type' | 'size'>): string | null {
   const type = (file.type ?? '').toLowerCase();
   const accepted = type ? type === 'image/png' || type === 'image/jpeg' : ACCEPTED.test(file.name ?? '');
-  if (!accepted) return WRONG_TYPE;
-  if (!(file.size <= IMAGE_MAX_BYTES)) return TOO_LARGE;
+  if (!accepted) return t('wrongType');
+  if (!(file.size <= IMAGE_MAX_BYTES)) return t('tooLarge');
   return null;
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ShangpinForm } from '@/api/types/merchant';
-import { formFromProduct, INCOMPLETE, publishProblem, withoutPicture } from './publish-form';
-import { VALUES_CHANGED } from './sku-generate';
+import { formFromProduct, publishProblem, withoutPicture } from './publish-form';
+
+const INCOMPLETE = '请填写完整信息才能上架！';
+const VALUES_CHANGED = '规格已修改，请重新生成库存';
 
 const form = (patch: Partial<ShangpinForm> = {}): ShangpinForm => ({
   goods_pic: [{ url: '/files/uploads/a.png' }],

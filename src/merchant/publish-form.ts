@@ -1,18 +1,20 @@
 // The publishing page's checks before a product is sent.
 import type { DraftForm, MerchantProduct, ShangpinForm, SkuRow, SpecGroup } from '@/api/types/merchant';
 import { parseJsonList, readGroups } from '@/takeout/sku-picker';
-import { rowsMatchGroups, VALUES_CHANGED } from './sku-generate';
+import { translator } from '@/i18n';
+import { rowsMatchGroups } from './sku-generate';
+import strings from './strings';
 
-export const INCOMPLETE = '请填写完整信息才能上架！';
+const t = translator(strings);
 export const MAX_PICTURES = 5;
 
 /** Why the form cannot be published, or null. Prices are left to the server, which says what is wrong with them. */
 export function publishProblem(form: ShangpinForm): string | null {
   const filled = (s: unknown) => (typeof s === 'string' ? s !== '' : s !== undefined && s !== null && String(s) !== '');
-  if (!filled(form.goods_name) || !filled(form.goods_type) || !filled(form.goods_item)) return INCOMPLETE;
-  if (form.goods_pic.length === 0 || form.goods_sku.length === 0 || form.goods_spec.length === 0) return INCOMPLETE;
+  if (!filled(form.goods_name) || !filled(form.goods_type) || !filled(form.goods_item)) return t('incomplete');
+  if (form.goods_pic.length === 0 || form.goods_sku.length === 0 || form.goods_spec.length === 0) return t('incomplete');
   // The shop's picker needs a row for every combination: rows made before a type or value changed are refused.
-  if (!rowsMatchGroups(form.goods_spec, form.goods_sku)) return VALUES_CHANGED;
+  if (!rowsMatchGroups(form.goods_spec, form.goods_sku)) return t('valuesChanged');
   return null;
 }
 

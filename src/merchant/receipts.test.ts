@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyLanguage } from '@/i18n';
 import type { PurseRow } from '@/api/types/merchant';
 import { timestampToTime } from '@/utils/time';
 import { billingRows, billingTitle, billingTotals, paymentReceipt, refundReceipt, withdrawalReceipt } from './receipts';
@@ -18,6 +19,8 @@ const order = (patch: Partial<PurseRow> = {}): PurseRow => ({
   phone: '138****0001',
   ...patch,
 });
+
+afterEach(() => applyLanguage('zh'));
 
 describe('withdrawal receipt', () => {
   it('should show the amount and the time of the withdrawal it stands for', () => {
@@ -79,6 +82,15 @@ describe('day billing', () => {
     [undefined, '20260412', '04/12账单明细'],
     [undefined, 'abc', '账单明细'],
   ])('should title the day %s (id %s) as %s', (date, id, title) => {
+    expect(billingTitle(date, id)).toBe(title);
+  });
+
+  it.each([
+    ['2026-06-09', '20260609', 'Billing, Jun 9'],
+    [undefined, '20260412', 'Billing, Apr 12'],
+    [undefined, 'abc', 'Billing'],
+  ])('should title the day %s (id %s) as %s when the app speaks English', (date, id, title) => {
+    applyLanguage('en');
     expect(billingTitle(date, id)).toBe(title);
   });
 

@@ -2,12 +2,12 @@
 // one payment or cancelled order. Amounts are reckoned in whole fen and shown in yuan.
 import type { PurseListData, PurseRow, WithdrawalRecord } from '@/api/types/merchant';
 import { fenText, toFen, yuanText } from '@/takeout/money';
-import { timestampToTime } from '@/utils/time';
+import { momentText, moneyText, monthDayText, translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export type ReceiptRows = Array<[label: string, value: string]>;
-
-/** The bank a withdrawal goes to: the shop's payout account, which the app does not manage. */
-export const PAYOUT_BANK = '中国建设银行';
 
 export interface Receipt {
   caption: string;
@@ -15,45 +15,49 @@ export interface Receipt {
   rows: ReceiptRows;
 }
 
-const yuan = (value: unknown) => `￥${yuanText(value)}`;
+const yuan = (value: unknown) => moneyText(yuanText(value));
 
 export function withdrawalReceipt(w: WithdrawalRecord): Receipt {
-  const time = timestampToTime(w.createtime);
+  const time = momentText(w.createtime);
   return {
-    caption: '提现到银行卡',
+    caption: t('toBankCard'),
     amount: `-${yuanText(w.money)}`,
     rows: [
-      ['提现金额', yuan(w.money)],
-      ['服务费', yuan(w.service_fee ?? 0)],
-      ['创建时间', time],
+      [t('withdrawnAmount'), yuan(w.money)],
+      [t('serviceFee'), yuan(w.service_fee ?? 0)],
+      [t('createdAt'), time],
       // the payout is made at once
-      ['到账时间', time],
-      ['提现银行', PAYOUT_BANK],
-      ['提现单号', String(w.order_no ?? '')],
-      ['账单分类', '账户提现到银行卡'],
+      [t('arrivedAt'), time],
+      // the shop's payout account, which the app does not manage
+      [t('withdrawalBank'), t('payoutBank')],
+      [t('withdrawalNumber'), String(w.order_no ?? '')],
+      [t('billCategory'), t('accountToBankCard')],
     ],
   };
 }
 
-const PAY_WAYS: Record<number, string> = { 1: '微信支付', 2: '支付宝' };
-const payWay = (n: unknown) => PAY_WAYS[Number(n)] ?? '';
+const PAY_WAYS: Partial<Record<number, 'wechatPay' | 'alipay'>> = { 1: 'wechatPay', 2: 'alipay' };
+const payWay = (n: unknown) => {
+  const key = PAY_WAYS[Number(n)];
+  return key ? t(key) : '';
+};
 
 /** The buyer as the detail names them; the sample's "付款用户名称" stands where the name is missing. */
 const buyer = (row: PurseRow, fallback: string) => (typeof row.username === 'string' && row.username !== '' ? row.username : fallback);
 
 export function paymentReceipt(row: PurseRow): Receipt {
   return {
-    caption: buyer(row, '付款用户名称'),
+    caption: buyer(row, t('buyerName')),
     amount: `+${yuanText(row.money)}`,
     rows: [
-      ['支付时间', timestampToTime(row.createtime)],
-      ['付款方式', payWay(row.pay_ways)],
-      ['商品说明', String(row.goods_name ?? '')],
-      ['订单号', String(row.order_no ?? '')],
+      [t('paidAt'), momentText(row.createtime)],
+      [t('payWay'), payWay(row.pay_ways)],
+      [t('goods'), String(row.goods_name ?? '')],
+      [t('orderNumber'), String(row.order_no ?? '')],
       // every order of the park's shops is picked up at the counter
-      ['就餐方式', '到店自取'],
-      ['备注', typeof row.content === 'string' && row.content !== '' ? row.content : '无'],
-      ['联系方式', String(row.phone ?? '')],
+      [t('dining'), t('pickUp')],
+      [t('note'), typeof row.content === 'string' && row.content !== '' ? row.content : t('none')],
+      [t('contact'), String(row.phone ?? '')],
     ],
   };
 }
@@ -62,15 +66,15 @@ export function paymentReceipt(row: PurseRow): Receipt {
 export function refundReceipt(row: PurseRow): Receipt & { state: string } {
   const refunded = Number(row.status) === 5;
   return {
-    caption: buyer(row, '付款账户名称'),
+    caption: buyer(row, t('payerAccount')),
     amount: `-${yuanText(row.money)}`,
-    state: refunded ? '已全额退款' : '订单已取消，未付款无需退款',
+    state: refunded ? t('refundedInFull') : t('cancelledUnpaid'),
     rows: [
       // the stand-in keeps no time of the cancellation
-      ['退款时间', '—'],
-      ['退款方式', refunded ? `原路退回${payWay(row.pay_ways)}` : '—'],
-      ['商品说明', String(row.goods_name ?? '')],
-      ['订单号', String(row.order_no ?? '')],
+      [t('refundedAt'), '—'],
+      [t('refundWay'), refunded ? t('backTo', { way: payWay(row.pay_ways) }) : '—'],
+      [t('goods'), String(row.goods_name ?? '')],
+      [t('orderNumber'), String(row.order_no ?? '')],
     ],
   };
 }
@@ -85,18 +89,18 @@ function fixed2(yuanValue: unknown): string {
 
 export function billingTotals(data: Partial<PurseListData> | undefined): ReceiptRows {
   return [
-    ['收入金额(元)', fixed2(data?.income ?? 0)],
-    ['服务费(元)', fixed2(data?.service_fee ?? 0)],
-    ['实际到账(元)', fixed2(data?.net ?? 0)],
+    [t('income'), fixed2(data?.income ?? 0)],
+    [t('fees'), fixed2(data?.service_fee ?? 0)],
+    [t('net'), fixed2(data?.net ?? 0)],
   ];
 }
 
-/** "04/09账单明细" for the day, from the reply's date (yyyy-mm-dd) or the summary's id (yyyymmdd). */
+/** "04/09账单明细" ("Billing, Apr 9") for the day, from the reply's date (yyyy-mm-dd) or the summary's id (yyyymmdd). */
 export function billingTitle(date: unknown, id: unknown): string {
-  const d = typeof date === 'string' ? /^\d{4}-(\d{2})-(\d{2})$/.exec(date) : null;
-  const i = d ? null : /^\d{4}(\d{2})(\d{2})$/.exec(String(id ?? ''));
+  const d = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+  const i = d ? null : /^(\d{4})(\d{2})(\d{2})$/.exec(String(id ?? ''));
   const m = d ?? i;
-  return m ? `${m[1]}/${m[2]}账单明细` : '账单明细';
+  return m ? t('dayBilling', { day: monthDayText(`${m[1]}-${m[2]}-${m[3]}`, `${m[2]}/${m[3]}`) }) : t('billing');
 }
 
 export interface BillingRow {

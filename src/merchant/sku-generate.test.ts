@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SpecType } from '@/api/types/merchant';
 import { chosenSku, openPicker, skuClick } from '@/takeout/sku-picker';
-import { buildGroups, generateSkuRows, rowsMatchGroups, valuesProblem, VALUE_PROBLEM } from './sku-generate';
+import { buildGroups, generateSkuRows, rowsMatchGroups, valuesProblem } from './sku-generate';
+
+const VALUE_PROBLEM = '规格值不能为空、重复或包含分号';
 
 const type = (name: string, ...values: string[]): SpecType => ({ name, list: values.map((value) => ({ value })) });
 

@@ -1,6 +1,10 @@
 // The specification editors' rules: from the types a merchant typed, the groups and the SKU rows the shop's
 // picker reads. The picker relies on every combination of one value per group having exactly one row.
 import type { SkuRow, SpecGroup, SpecType } from '@/api/types/merchant';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export const SKU_SEPARATOR = ';';
 export const GENERATED_PRICE = 100;
@@ -10,25 +14,25 @@ export const GENERATED_STOCK = 1;
 export function generateSkuRows(types: readonly SpecType[]): SkuRow[] {
   if (types.length === 0) return [];
   let combos: string[][] = [[]];
-  for (const t of types) combos = combos.flatMap((c) => t.list.map((v) => [...c, v.value]));
+  for (const type of types) combos = combos.flatMap((c) => type.list.map((v) => [...c, v.value]));
   return combos.map((values) => ({ sku: values.join(SKU_SEPARATOR), price: GENERATED_PRICE, stock: GENERATED_STOCK, sku_img: '' }));
 }
 
 /** The groups handed back to publishing: per type its name and its value texts, in order. */
 export function buildGroups(types: readonly SpecType[]): SpecGroup[] {
-  return types.map((t) => ({ name: t.name, item: t.list.map((v) => v.value) }));
+  return types.map((type) => ({ name: type.name, item: type.list.map((v) => v.value) }));
 }
 
-export const VALUES_CHANGED = '规格已修改，请重新生成库存';
-export const VALUE_PROBLEM = '规格值不能为空、重复或包含分号';
+/** What the editors say when the rows no longer match the types, read when it is shown. */
+export const valuesChanged = () => t('valuesChanged');
 
 /** Why these types cannot be made into rows the picker reads, or null. */
 export function valuesProblem(types: readonly SpecType[]): string | null {
-  for (const t of types) {
+  for (const type of types) {
     const seen = new Set<string>();
-    for (const { value } of t.list) {
+    for (const { value } of type.list) {
       const text = String(value ?? '');
-      if (text.trim() === '' || text.includes(SKU_SEPARATOR) || seen.has(text)) return VALUE_PROBLEM;
+      if (text.trim() === '' || text.includes(SKU_SEPARATOR) || seen.has(text)) return t('valueProblem');
       seen.add(text);
     }
   }

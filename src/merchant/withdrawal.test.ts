@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { checkWithdrawal, OVER_BALANCE } from './withdrawal';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyLanguage } from '@/i18n';
+import { checkWithdrawal, maxText } from './withdrawal';
+
+const OVER_BALANCE = '你已超过提现余额！';
 
 describe('withdrawal amount against a balance of 100', () => {
   it.each([
@@ -22,5 +25,19 @@ describe('withdrawal amount against a balance of 100', () => {
 
   it('should refuse any amount when the page has no readable balance', () => {
     expect(checkWithdrawal('1', undefined).message).toBe(OVER_BALANCE);
+  });
+});
+
+describe('the most that can be taken', () => {
+  afterEach(() => applyLanguage('zh'));
+
+  it.each([
+    ['zh', 3168.5, '最多可提现3168.5￥'],
+    ['zh', undefined, '最多可提现￥'],
+    ['en', 3168.5, 'Up to ¥3,168.5'],
+    ['en', undefined, 'Up to ¥'],
+  ] as const)('should write it in %s for a balance of %s as %s', (language, balance, text) => {
+    applyLanguage(language);
+    expect(maxText(balance)).toBe(text);
   });
 });

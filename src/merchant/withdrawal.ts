@@ -1,7 +1,10 @@
 // The withdrawal form's amount check: never more than the balance, and a button that only works for an amount
 // the server can take (more than 0, at most two decimals).
 
-export const OVER_BALANCE = '你已超过提现余额！';
+import { currentLanguage, moneyText, translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export interface WithdrawalCheck {
   /** the amount to keep in the input */
@@ -20,10 +23,16 @@ export function checkWithdrawal(amount: string, balance: unknown): WithdrawalChe
   const value = Number(text);
   const limit = Number(balance);
   if (text !== '' && Number.isFinite(value) && value > (Number.isFinite(limit) ? limit : 0)) {
-    return { amount: '', disabled: true, message: OVER_BALANCE };
+    return { amount: '', disabled: true, message: t('overBalance') };
   }
   // Text that is no amount (letters, a lone ".", zero, a third decimal, "1e2") leaves the button disabled as an
   // empty one would; what is typed stays.
   const usable = AMOUNT_RE.test(text) && value > 0;
   return { amount: String(amount ?? ''), disabled: !usable };
+}
+
+/** The most that can be taken: Chinese writes the sign after the amount ("最多可提现100￥"), English as money. */
+export function maxText(balance: unknown): string {
+  const amount = balance === undefined || balance === null ? '' : String(balance);
+  return t('max', { amount: currentLanguage() === 'en' ? moneyText(amount) : amount });
 }

@@ -2,30 +2,35 @@
 // the list (a favourite previews as "关注了您的视频" but lists as "收藏了您的视频").
 import type { Interaction, Notice } from '@/api/types/messages';
 import type { MessageInfoData } from '@/api/types';
+import { translator } from '@/i18n';
+import strings from './strings';
 
-const PREVIEW: Record<number, string> = {
-  1: '有用户评论了您的视频',
-  2: '有用户点赞了您的视频',
-  3: '有用户关注了您',
-  4: '有用户关注了您的视频',
+const t = translator(strings);
+
+const PREVIEW: Record<number, 'previewComment' | 'previewLike' | 'previewFollow' | 'previewFavourite'> = {
+  1: 'previewComment',
+  2: 'previewLike',
+  3: 'previewFollow',
+  4: 'previewFavourite',
 };
 
-const LINE: Record<number, string> = {
-  1: '评论了您：',
-  2: '点赞了您的视频',
-  3: '关注了您',
-  4: '收藏了您的视频',
+const LINE: Record<number, 'lineComment' | 'lineLike' | 'lineFollow' | 'lineFavourite'> = {
+  1: 'lineComment',
+  2: 'lineLike',
+  3: 'lineFollow',
+  4: 'lineFavourite',
 };
 
 /** The tab's preview of the newest interaction; unknown types preview as nothing. */
 export function interactionPreview(type: unknown): string {
-  return PREVIEW[Number(type)] ?? '';
+  const key = PREVIEW[Number(type)];
+  return key ? t(key) : '';
 }
 
 /** The list's line of one interaction; a comment carries its text. */
 export function interactionLine(row: Pick<Interaction, 'type' | 'content'>): string {
-  const line = LINE[Number(row.type)] ?? '';
-  return Number(row.type) === 1 ? line + (row.content ?? '') : line;
+  const key = LINE[Number(row.type)];
+  return key ? t(key, { text: row.content ?? '' }) : '';
 }
 
 export interface EntrySummary {
@@ -44,7 +49,7 @@ export function entrySummaries(data: Partial<MessageInfoData> | null | undefined
   const user = count(data?.user_num);
   const first = data?.first_sys as Partial<Notice> | null | undefined;
   return {
-    system: { badge: sys, preview: sys > 0 ? String(first?.title ?? '') : '暂无新通知' },
-    interaction: { badge: user, preview: user > 0 ? interactionPreview(data?.first_usercall?.type) : '暂无互动消息' },
+    system: { badge: sys, preview: sys > 0 ? String(first?.title ?? '') : t('noNotices') },
+    interaction: { badge: user, preview: user > 0 ? interactionPreview(data?.first_usercall?.type) : t('noInteractions') },
   };
 }

@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue';
 import type { Reply } from '@/api';
 import { usePageQuery, type ReceivedQuery } from '@/app/routes';
 import { oneAtATime } from '@/utils/one-at-a-time';
-import { timestampToTime } from '@/utils/time';
+import { momentText } from '@/i18n';
 import { cancelBooking, usePersonalCode, type CancelFlow } from './code-page';
 
 type CodePage = 'reservation2' | 'reservation3';
@@ -21,16 +21,13 @@ export interface BookingCodeOptions<N extends CodePage> {
 export function useBookingCode<N extends CodePage>(page: N, options: BookingCodeOptions<N>) {
   const booking = ref({}) as Ref<Partial<BookingOf<N>>>;
   /** when it was booked, as text; empty when the record has no time */
-  const bookedAt = ref('');
+  const bookedAt = computed(() => (booking.value.add_date === undefined ? '' : momentText(booking.value.add_date)));
   const { qrData, offlineNote, load: loadCode } = usePersonalCode();
   const waiting = computed(() => Number(booking.value.status) === 0);
 
   usePageQuery(page, (query) => {
     const record = query.item;
-    if (record) {
-      booking.value = record;
-      bookedAt.value = record.add_date === undefined ? '' : timestampToTime(record.add_date);
-    }
+    if (record) booking.value = record;
     options.onQuery?.(query);
     void loadCode();
   });
@@ -44,3 +41,6 @@ export function useBookingCode<N extends CodePage>(page: N, options: BookingCode
 
   return { booking, bookedAt, qrData, offlineNote, waiting, cancel };
 }
+
+/** What the ticket draws of a booking code page: the code, the note about it, and cancelling while it waits. */
+export type BookingCode = Pick<ReturnType<typeof useBookingCode>, 'qrData' | 'offlineNote' | 'waiting' | 'cancel'>;

@@ -6,7 +6,9 @@ import { getPlatform, onUnload } from '@/platform';
 import type { ModalOptions } from '@/platform/types';
 import { navigateBack } from '@/app/routes';
 import { showToast } from '@/utils/toast';
+import { translate } from '@/i18n';
 import { keepCode, keptCode, offlineLine } from './kept-code';
+import strings from './strings';
 
 export interface UserQrResult {
   data: Partial<UserQrData>;
@@ -69,8 +71,8 @@ export function usePersonalCode() {
 }
 
 export interface CancelFlow {
-  /** the question dialog */
-  ask: ModalOptions;
+  /** the question dialog, read when it is asked (its texts in the current language) */
+  ask: () => ModalOptions;
   /** which of its buttons goes on with the cancellation (the entry page swaps them) */
   proceed: 'confirm' | 'cancel';
   /** the request; `undefined` after a transport failure (the `call` form) */
@@ -82,12 +84,12 @@ export interface CancelFlow {
 /** Asks, sends, and on success tells in the dialog "提示" and goes back; a refusal is toasted and the page stays. */
 export async function cancelBooking(flow: CancelFlow): Promise<void> {
   const ui = getPlatform().ui;
-  const answer = await ui.modal(flow.ask);
+  const answer = await ui.modal(flow.ask());
   if (!answer[flow.proceed]) return;
   const r = await flow.send();
   if (!r) return;
   if (r.code === 200) {
-    await ui.modal({ title: '提示', content: flow.done(r), showCancel: false });
+    await ui.modal({ title: translate(strings, 'notice'), content: flow.done(r), showCancel: false });
     navigateBack(1);
   } else showToast(String(r.msg ?? ''), 'none');
 }

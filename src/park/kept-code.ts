@@ -5,7 +5,9 @@ import type { KeptCode, UserQrData } from '@/api/types/park';
 import { STORAGE_KEYS } from '@/request/storage-keys';
 import { getPlatform } from '@/platform';
 import { getToken } from '@/request/token';
+import { translate } from '@/i18n';
 import { timestampToTime } from '@/utils/time';
+import strings from './strings';
 
 export function ownerOf(session: SessionRecord | undefined): string | undefined {
   const id = session?.id ?? session?.phone;
@@ -34,5 +36,5 @@ export function keptCode(): KeptCode | undefined {
 
 /** The line under a kept code: the user sees that it is not fresh, and since when. */
 export function offlineLine(at: number): string {
-  return `网络不可用 · 显示于 ${timestampToTime(Math.floor(at / 1000)).slice(11, 16)} 获取的二维码`;
+  return translate(strings, 'offline', { time: timestampToTime(Math.floor(at / 1000)).slice(11, 16) });
 }

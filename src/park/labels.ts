@@ -1,4 +1,9 @@
-// The texts of a booking's status on the code pages and in the records.
+// The texts of a booking's status on the code pages and in the records, read in the current language.
+import { translate } from '@/i18n';
+import strings from './strings';
+
+type Key = keyof typeof strings.zh;
+
 export interface CodePageLabels {
   /** beside the status icon */
   state: string;
@@ -6,19 +11,23 @@ export interface CodePageLabels {
   button: string;
 }
 
-const ENTRY: Record<number, CodePageLabels> = {
-  0: { state: '待到园使用', button: '取消预约' },
-  1: { state: '已使用', button: '已入园' },
-  2: { state: '已取消', button: '已取消预约' },
-  3: { state: '已过期', button: '预约已过期' },
+const ENTRY: Record<number, [Key, Key]> = {
+  0: ['entryWaiting', 'cancelBooking'],
+  1: ['used', 'entered'],
+  2: ['cancelled', 'bookingCancelled'],
+  3: ['expired', 'bookingExpired'],
 };
 
-const RIDE: Record<number, CodePageLabels> = { ...ENTRY, 0: { state: '待核销使用', button: '取消预约' } };
+const RIDE: Record<number, [Key, Key]> = { ...ENTRY, 0: ['rideWaiting', 'cancelBooking'] };
 
-const NONE: CodePageLabels = { state: '', button: '' };
+const labelsOf = (keys: [Key, Key] | undefined): CodePageLabels =>
+  keys ? { state: translate(strings, keys[0]), button: translate(strings, keys[1]) } : { state: '', button: '' };
 
-export const entryLabels = (status: unknown): CodePageLabels => ENTRY[Number(status)] ?? NONE;
-export const rideLabels = (status: unknown): CodePageLabels => RIDE[Number(status)] ?? NONE;
+export const entryLabels = (status: unknown): CodePageLabels => labelsOf(ENTRY[Number(status)]);
+export const rideLabels = (status: unknown): CodePageLabels => labelsOf(RIDE[Number(status)]);
 
-const RECORD: Record<number, string> = { 0: '待核销', 1: '已核销', 2: '已取消', 3: '已过期' };
-export const recordLabel = (status: unknown): string => RECORD[Number(status)] ?? '';
+const RECORD: Record<number, Key> = { 0: 'recordWaiting', 1: 'recordUsed', 2: 'cancelled', 3: 'expired' };
+export const recordLabel = (status: unknown): string => {
+  const key = RECORD[Number(status)];
+  return key ? translate(strings, key) : '';
+};

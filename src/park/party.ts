@@ -1,7 +1,11 @@
 // The guardian rule of a park entry party: one adult brings at most two dependants, children and
 // elderly people together. Each counter's bound is kept at two minus the other counter.
+import { partyLine, translate, type PartyLine } from '@/i18n';
+import strings from './strings';
+
 export const MAX_DEPENDANTS = 2;
-export const PARTY_FULL_TOAST = '为安全监护,每一位成人可以带领2位儿童或者2位无手机老人或者1位儿童和1位无手机老人入园。';
+/** The toast shown when the party is full. */
+export const partyFullToast = (): string => translate(strings, 'partyFull');
 
 export interface Party {
   man: number;
@@ -46,12 +50,12 @@ const count = (n: unknown) => Math.max(0, Math.trunc(Number(n)) || 0);
  * records. Elderly people show only when there are some, so older bookings read as before.
  */
 export function partyText(party: PartyCount, form: 'code' | 'record'): string {
-  const parts: Array<[string, number]> = [
-    ['成人', count(party.man)],
-    ['儿童', count(party.children)],
+  const parts: Array<[keyof PartyLine, number]> = [
+    ['man', count(party.man)],
+    ['children', count(party.children)],
   ];
-  if (count(party.oldman) > 0) parts.push(['老人', count(party.oldman)]);
-  return form === 'code' ? parts.map(([label, n]) => `${label}*${n}`).join(' ') : parts.map(([label, n]) => `${label}${n}人`).join('，');
+  if (count(party.oldman) > 0) parts.push(['oldman', count(party.oldman)]);
+  return partyLine(parts, form);
 }
 
 /** The booked time slot of a record ("09:00-10:00"), or '' for a booking without one. */

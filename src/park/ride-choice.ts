@@ -2,6 +2,8 @@
 // when another day is chosen, so it may point past the new list or at a full slot: such a choice
 // sends nothing.
 import type { RideDay, TimeSlot } from '@/api/types/park';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 export interface RideChoice {
   dataList: RideDay[];
@@ -40,13 +42,13 @@ export function chooseSlot(choice: RideChoice, index: number): void {
 }
 
 /** The request for the choice, or the toast that tells what is missing. */
-export function bookingFor(choice: RideChoice, rideId: number): RideBooking | { missing: '请选择日期' | '请选择场次' } {
+export function bookingFor(choice: RideChoice, rideId: number): RideBooking | { missing: string } {
   const day = choice.dataList[choice.xz];
-  if (choice.xz < 0 || !day) return { missing: '请选择日期' };
+  if (choice.xz < 0 || !day) return { missing: translate(strings, 'pickDay') };
   let batch_id = 0;
   if (choice.list_data_time.length > 0) {
     const slot = choice.list_data_time[choice.xz1];
-    if (choice.xz1 < 0 || !slot || !(slot.more_num > 0)) return { missing: '请选择场次' };
+    if (choice.xz1 < 0 || !slot || !(slot.more_num > 0)) return { missing: translate(strings, 'pickSlot') };
     batch_id = slot.id;
   }
   return { batch_id, date: day.date, man: 1, children: 1, id: rideId };

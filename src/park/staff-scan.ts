@@ -1,6 +1,8 @@
 // The staff's verification card: the scanned code from the page address, the card's lines for each booking the
 // server lists, and the bookings a confirmation sends back.
 import type { StaffBooking } from '@/api/types/park';
+import { partyLine, translate } from '@/i18n';
+import strings from './strings';
 
 export interface CardEntry {
   key: string;
@@ -25,9 +27,16 @@ export function cardEntries(list: readonly StaffBooking[]): CardEntry[] {
   return list.map((b) => ({
     key: `${b.type}-${b.id}`,
     date: String(b.date ?? ''),
-    time: b.type === 2 && b.time_range ? String(b.time_range) : '当日有效',
-    number: `成人*${Number(b.man) || 0}/儿童*${Number(b.children) || 0}/老人*${Number(b.oldman) || 0}`,
-    project: b.type === 1 ? '入园' : String(b.name ?? ''),
+    time: b.type === 2 && b.time_range ? String(b.time_range) : translate(strings, 'allDay'),
+    number: partyLine(
+      [
+        ['man', Number(b.man) || 0],
+        ['children', Number(b.children) || 0],
+        ['oldman', Number(b.oldman) || 0],
+      ],
+      'staff',
+    ),
+    project: b.type === 1 ? translate(strings, 'entry') : String(b.name ?? ''),
   }));
 }
 

@@ -3,6 +3,8 @@
 // trip to the settings behave as on a phone.
 import type { AlbumService, ModalOptions, ModalResult, PermissionService } from './types';
 import { offerDownload } from './download-link';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 export const ALBUM_SCOPE = 'scope.writePhotosAlbum';
 export const AUTH_DENY = 'saveImageToPhotosAlbum:fail auth deny';
@@ -55,10 +57,10 @@ export function browserAlbum(permissions: PermissionService, ask: Ask): AlbumSer
       permissions.withNotice('saveImageToPhotosAlbum', async () => {
         if (granted === undefined) {
           const answer = await ask({
-            title: '“Orvela”想访问您的相册',
-            content: '用于保存图片到相册',
-            confirmText: '允许',
-            cancelText: '不允许',
+            title: translate(strings, 'albumAskTitle'),
+            content: translate(strings, 'albumAskContent'),
+            confirmText: translate(strings, 'allow'),
+            cancelText: translate(strings, 'deny'),
           });
           granted = answer.confirm;
         }
@@ -68,10 +70,10 @@ export function browserAlbum(permissions: PermissionService, ask: Ask): AlbumSer
     getSetting: async () => settings(),
     async openSetting() {
       const answer = await ask({
-        title: '应用权限',
-        content: '允许“Orvela”保存图片到相册',
-        confirmText: '开启',
-        cancelText: '关闭',
+        title: translate(strings, 'appPermissions'),
+        content: translate(strings, 'albumSettingContent'),
+        confirmText: translate(strings, 'turnOn'),
+        cancelText: translate(strings, 'close'),
       });
       granted = answer.confirm;
       return settings();

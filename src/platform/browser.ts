@@ -14,6 +14,8 @@ import type { ChosenFile, ChosenVideo, ModalOptions, Platform, PlatformSettings,
 import { offerDownload } from './download-link';
 import { durationRefusal } from './video-choice';
 import type { CompressQuality } from './video-compress';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 /** The tab's session storage, or memory where the browser withholds it (the values then last as long as the page). */
 function tabStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
@@ -195,7 +197,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
           }
           if (!o.compressed) return { ...chosen, ...meta };
           // the chooser's own compression, behind the kit's waiting dialog; a clip it cannot compress goes as it is
-          platform.ui.showWaiting('压缩中...');
+          platform.ui.showWaiting(translate(strings, 'compressing'));
           try {
             const out = await compressBlob(chosen.file!, 'medium', chosen.path);
             if (out.path === chosen.path) return { ...chosen, ...meta };
@@ -248,6 +250,7 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       release: settings.release,
       fetch: (input, init) => window.fetch(input, init),
       userAgent: () => navigator.userAgent,
+      languages: () => (navigator.languages?.length ? navigator.languages : [navigator.language ?? '']),
       saveFile(blob, name) {
         const href = URL.createObjectURL(blob);
         offerDownload(href, name);

@@ -63,6 +63,8 @@ export interface MemoryPlatform extends Platform {
     settingsChange: Record<string, boolean>;
     imageInfoError: Error | null;
     platformName: string;
+    /** the phone's languages */
+    languages: string[];
     download: (url: string, onState: (s: DownloadState) => void) => { status: number; filename: string };
     install: (filename: string) => Promise<void>;
     uploadReply: (url: string) => { statusCode: number; data: string };
@@ -111,6 +113,7 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     settingsChange: {},
     imageInfoError: null,
     platformName: 'android',
+    languages: ['zh-CN'],
     download: () => ({ status: 200, filename: '_downloads/app.apk' }),
     install: async () => undefined,
     uploadReply: () => ({ statusCode: 200, data: '{"code":200,"msg":"ok","data":{"url":"https://files.test/a.png"}}' }),
@@ -238,6 +241,7 @@ export function createMemoryPlatform(settings: Partial<PlatformSettings> = {}): 
     runtime: {
       appInfo: () => ({ ...(settings.release ?? MEMORY_SETTINGS.release) }),
       platformName: () => script.platformName,
+      languages: () => script.languages,
       createDownload: (url, onComplete, onState) => ({
         start: () => {
           const result = script.download(url, onState);

@@ -3,14 +3,16 @@ import type { PermissionOp, PermissionService } from './types';
 
 /** Shows the registered notice as a banner for as long as the permission-needing operation runs. */
 export function bannerPermissions(): PermissionService {
-  const notices: Partial<Record<PermissionOp, string>> = {};
+  const notices: Partial<Record<PermissionOp, string | (() => string)>> = {};
   let running = 0;
   return {
     register(more) {
       Object.assign(notices, more);
     },
     async withNotice(op, run) {
-      const text = notices[op];
+      const notice = notices[op];
+      // read as it shows, in the language of that moment
+      const text = typeof notice === 'function' ? notice() : notice;
       if (text) {
         running++;
         overlayState.permissionNotice = text;

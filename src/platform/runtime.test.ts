@@ -22,6 +22,7 @@ function runtimeWith(fetchImpl: typeof fetch) {
     release: { versionName: '1.9.5', versionCode: 195 },
     fetch: fetchImpl,
     userAgent: () => 'Mozilla/5.0 (Linux; Android 14)',
+    languages: () => ['zh-CN'],
     saveFile,
     reload,
   });

@@ -1,11 +1,14 @@
 // The application runtime in a browser: a package download streamed by fetch with progress reports,
 // "install" that hands the downloaded package to the user as a file, and "restart" that reloads the app.
 import type { DownloadState, DownloadTask, RuntimeService } from './types';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 export interface BrowserRuntimeDeps {
   release: { versionName: string; versionCode: number };
   fetch: typeof fetch;
   userAgent: () => string;
+  languages: () => readonly string[];
   /** hands a file to the user (a download in a browser) */
   saveFile: (blob: Blob, name: string) => void;
   reload: () => void;
@@ -94,10 +97,11 @@ export function createBrowserRuntime(deps: BrowserRuntimeDeps): RuntimeService {
   return {
     appInfo: () => ({ ...deps.release }),
     platformName: () => platformNameOf(deps.userAgent()),
+    languages: () => deps.languages(),
     createDownload,
     async install(filename) {
       const blob = downloaded.get(filename);
-      if (!blob) throw new Error(`安装包不存在：${filename}`);
+      if (!blob) throw new Error(translate(strings, 'noPackage', { name: filename }));
       downloaded.delete(filename);
       // A browser cannot install a package itself: the user gets the file to install.
       deps.saveFile(blob, filename.slice(DOWNLOAD_DIR.length));

@@ -3,6 +3,8 @@
 
 import { focusReturn } from './focus';
 import './scan-view.css';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 type Decode = (video: HTMLVideoElement) => Promise<string | null>;
 
@@ -50,7 +52,7 @@ export function runScanView(stream: MediaStream): Promise<string | null> {
   const root = document.createElement('div');
   root.className = 'scan-view';
   root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '扫码');
+  root.setAttribute('aria-label', translate(strings, 'scan'));
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -60,11 +62,11 @@ export function runScanView(stream: MediaStream): Promise<string | null> {
   finder.className = 'finder';
   const hint = document.createElement('p');
   hint.className = 'hint';
-  hint.textContent = '将二维码放入框内，即可自动扫描';
+  hint.textContent = translate(strings, 'scanHint');
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.className = 'cancel';
-  cancel.textContent = '取消';
+  cancel.textContent = translate(strings, 'cancel');
   root.append(video, finder, hint, cancel);
   const focus = focusReturn();
   focus.opened();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cameraScanner, NO_CAMERA_MESSAGE } from './scanner';
+import { cameraScanner, noCameraMessage } from './scanner';
 import type { PermissionService } from './types';
 
 const runScanView = vi.fn<(stream: MediaStream) => Promise<string | null>>();
@@ -30,7 +30,7 @@ describe('camera scanner', () => {
     withCamera(getUserMedia);
     const told: string[] = [];
     expect(await cameraScanner(permissions, (m) => told.push(m)).scanCode()).toBeNull();
-    expect(told).toEqual([NO_CAMERA_MESSAGE]);
+    expect(told).toEqual([noCameraMessage()]);
     expect(runScanView).not.toHaveBeenCalled();
   });
 

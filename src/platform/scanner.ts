@@ -1,9 +1,11 @@
 // The camera code scanner: rear camera only, the scanning permission notice while the camera is asked for,
 // then a full-screen scan view (loaded on the first scan, with its decoder) until a QR code is read or the user cancels.
+import { translate } from '@/i18n';
+import strings from './strings';
 import type { PermissionService, ScanResult, ScannerService } from './types';
 
 /** Told when the camera is refused or there is none; a cancelled scan is told nothing. */
-export const NO_CAMERA_MESSAGE = '无法使用相机，请在设置中允许相机权限';
+export const noCameraMessage = (): string => translate(strings, 'noCamera');
 
 /** `tell` shows a message to the user (a toast without icon). */
 export function cameraScanner(permissions: PermissionService, tell: (message: string) => void): ScannerService {
@@ -12,7 +14,7 @@ export function cameraScanner(permissions: PermissionService, tell: (message: st
   async function scan(): Promise<ScanResult | null> {
     const devices = navigator.mediaDevices;
     if (!devices?.getUserMedia) {
-      tell(NO_CAMERA_MESSAGE);
+      tell(noCameraMessage());
       return null;
     }
     const view = import('./scan-view');
@@ -25,7 +27,7 @@ export function cameraScanner(permissions: PermissionService, tell: (message: st
       );
     } catch {
       // refused, no camera, or a camera another app holds: the scan ends as a cancelled one, but the user is told
-      tell(NO_CAMERA_MESSAGE);
+      tell(noCameraMessage());
       return null;
     }
     try {

@@ -1,6 +1,6 @@
 // What a page may change on the title bar the shell draws for it: its text and a transparent form
 // for pages whose picture shows behind the bar until they are scrolled.
-import { onBeforeUnmount, reactive } from 'vue';
+import { computed, onBeforeUnmount, reactive } from 'vue';
 import { usePageContext } from './hooks';
 
 export interface TitleBarStyle {
@@ -19,10 +19,15 @@ export function titleBarStyleOf(pageId: number): TitleBarStyle | undefined {
   return styles.get(pageId);
 }
 
+/** What a page starts its bar with; a title given as a function follows what it reads (the language). */
+export type TitleBarInit = Omit<Partial<TitleBarStyle>, 'title'> & { title?: string | (() => string) };
+
 /** Call in a page's setup; the returned record is live (set `transparent` from a scroll hook). */
-export function useTitleBar(initial: Partial<TitleBarStyle> = {}): TitleBarStyle {
+export function useTitleBar(initial: TitleBarInit = {}): TitleBarStyle {
   const ctx = usePageContext();
-  const style = reactive<TitleBarStyle>({ transparent: false, ...initial });
+  const { title, ...rest } = initial;
+  // a computed inside a reactive record reads as its value
+  const style = reactive({ transparent: false, ...rest, title: typeof title === 'function' ? computed(title) : title }) as TitleBarStyle;
   if (!ctx) return style;
   styles.set(ctx.id, style);
   onBeforeUnmount(() => {

@@ -63,7 +63,8 @@ export type PermissionOp =
   'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation' | 'makePhoneCall' | 'record' | 'startLocationUpdate' | 'scanCode';
 
 export interface PermissionService {
-  register(notices: Partial<Record<PermissionOp, string>>): void;
+  /** a notice given as a function is read each time it shows */
+  register(notices: Partial<Record<PermissionOp, string | (() => string)>>): void;
   /** shows the notice for `op` while `run` is pending */
   withNotice<T>(op: PermissionOp, run: () => Promise<T>): Promise<T>;
 }
@@ -173,6 +174,8 @@ export interface RuntimeService {
   appInfo(): { versionName: string; versionCode: number };
   /** operating system name, e.g. "android", "ios" */
   platformName(): string;
+  /** the phone's languages, most preferred first ("zh-CN", "en-US") */
+  languages(): readonly string[];
   createDownload(
     url: string,
     onComplete: (file: { filename: string; status: number }) => void,

@@ -4,6 +4,8 @@ import { showDialog } from 'vant/es/dialog';
 import 'vant/es/dialog/style/index.mjs';
 import { focusReturn } from './focus';
 import type { ModalOptions, ModalResult } from './types';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 let dialogSeq = 0;
 
@@ -16,7 +18,7 @@ function focusDialog(title: string | undefined, content: string): void {
   if (header && title) {
     header.id ||= `dialog-title-${++dialogSeq}`;
     dialog.setAttribute('aria-labelledby', header.id);
-  } else dialog.setAttribute('aria-label', content || '提示');
+  } else dialog.setAttribute('aria-label', content || translate(strings, 'notice'));
   dialog.querySelector<HTMLElement>('.van-dialog__confirm')?.focus({ preventScroll: true });
 }
 
@@ -37,8 +39,8 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
       title: o.title,
       message: o.content ?? '',
       showCancelButton: showCancel,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonText: o.confirmText ?? translate(strings, 'confirm'),
+      cancelButtonText: o.cancelText ?? translate(strings, 'cancel'),
       // unset, the confirm button takes the theme's primary colour
       confirmButtonColor: o.confirmColor,
       allowHtml: false,

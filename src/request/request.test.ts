@@ -17,7 +17,12 @@ describe('request wrapper', () => {
   it('should send the three token headers when the operation carries the token and a session exists', async () => {
     signIn();
     await call('user_info');
-    expect(p.log.requests[0].headers).toEqual({ 'Api-Token': 'T1', 'Api-Type': 'aliapp', 'content-type': 'application/json' });
+    expect(p.log.requests[0].headers).toEqual({
+      'Accept-Language': 'zh-CN',
+      'Api-Token': 'T1',
+      'Api-Type': 'aliapp',
+      'content-type': 'application/json',
+    });
   });
 
   it.each([
@@ -26,7 +31,7 @@ describe('request wrapper', () => {
   ] as const)('should send none of the headers for %s', async (_, name, signedIn) => {
     if (signedIn) signIn();
     await call(name);
-    expect(p.log.requests[0].headers).toEqual({});
+    expect(p.log.requests[0].headers).toEqual({ 'Accept-Language': 'zh-CN' });
   });
 
   it.each([
@@ -35,7 +40,7 @@ describe('request wrapper', () => {
   ] as const)('should label the body of a post without the token as JSON when %s', async (_, signedIn) => {
     if (signedIn) signIn();
     await call('regCode', { phone: '13800000001' });
-    expect(p.log.requests[0].headers).toEqual({ 'content-type': 'application/json' });
+    expect(p.log.requests[0].headers).toEqual({ 'Accept-Language': 'zh-CN', 'content-type': 'application/json' });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The request wrapper: every server operation goes through here.
 import type { SessionRecord } from '@/api/types/account';
 import { getPlatform } from '@/platform';
+import { currentLanguage, languageTag, translate } from '@/i18n';
+import strings from './strings';
 import { noteServerDate } from './server-clock';
 import type { HttpResponse, UiService } from '@/platform/types';
 import { getToken, removeToken } from './token';
@@ -34,9 +36,9 @@ export const REQUEST_TIMEOUT = 10000;
 
 /** The message shown for a transport failure. */
 export function failureMessage(text: string): string {
-  if (text === 'Network Error') return '后端接口连接异常';
-  if (text.includes('timeout')) return '系统接口请求超时';
-  if (text.includes('Request failed with status code')) return '系统接口' + text.slice(-3) + '异常';
+  if (text === 'Network Error') return translate(strings, 'networkError');
+  if (text.includes('timeout')) return translate(strings, 'timeout');
+  if (text.includes('Request failed with status code')) return translate(strings, 'statusError', { status: text.slice(-3) });
   return text;
 }
 
@@ -52,11 +54,11 @@ export function queryText(params: Record<string, unknown>): string {
 /** A failure is told for as long as its toast shows; the calls that fail with it are not told again. */
 export const FAILURE_TOAST_MS = 1500;
 /** What the user is told when a reply is not one the app can read. */
-export const BAD_REPLY_MESSAGE = '服务器繁忙，请稍后再试';
+export const badReplyMessage = (): string => translate(strings, 'badReply');
 /** Told when the server does not offer one of our own operations. */
-export const UNAVAILABLE_MESSAGE = '该功能暂不可用';
+export const unavailableMessage = (): string => translate(strings, 'unavailable');
 /** Told when a reply with code -1 ends the session and brings no message of its own. */
-export const SESSION_ENDED_MESSAGE = '登录已过期，请重新登录';
+export const sessionEndedMessage = (): string => translate(strings, 'sessionEnded');
 // per platform, so that every test's platform starts afresh
 const lastFailureToast = new WeakMap<object, number>();
 const loadingCount = new WeakMap<object, number>();
@@ -93,12 +95,12 @@ export function isEnvelope(body: unknown): body is Reply<unknown> {
 
 /** Tells the user that a reply could not be used, and fails with it. */
 export function badReply(what: string): ToldFailure {
-  tellFailure(BAD_REPLY_MESSAGE);
+  tellFailure(badReplyMessage());
   return new ToldFailure(what, 'bad-reply');
 }
 
 function unavailable(url: string): ToldFailure {
-  tellFailure(UNAVAILABLE_MESSAGE);
+  tellFailure(unavailableMessage());
   return new ToldFailure(`${url}: not offered by this server`, 'unavailable');
 }
 
@@ -162,7 +164,8 @@ function endOfSessionToTell(ui: object, sentWith: string | undefined, seq: numbe
  */
 export async function request<T = unknown>(desc: RequestDescription): Promise<Reply<T>> {
   const { ui, http } = getPlatform();
-  const headers: Record<string, string> = {};
+  // the language the user reads, not the browser's: the server answers its refusals in it
+  const headers: Record<string, string> = { 'Accept-Language': languageTag(currentLanguage()) };
   const session = desc.session ?? getToken();
   // the session the call was sent in: a -1 ends it, while a -1 to a call sent without one is the server's answer to a visitor
   const sentWith = session === undefined ? undefined : String(session.token ?? '');
@@ -208,7 +211,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
     if (body.code === -1) {
       removeToken();
       if (endOfSessionToTell(ui, sentWith, seq, desc.background === true)) {
-        tellFailure(typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : SESSION_ENDED_MESSAGE);
+        tellFailure(typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : sessionEndedMessage());
       }
       throw new ToldFailure(`${desc.url}: session ended`, 'session-ended');
     }

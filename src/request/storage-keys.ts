@@ -29,6 +29,8 @@ declare module '@/platform/types' {
     shangpin_form: DraftForm;
     /** the last personal code the server sent, for the gate without a network */
     kept_user_qr: KeptCode;
+    /** the language the user chose in the settings; absent: the phone's */
+    language: 'zh' | 'en';
     /** the shops' carts by shop id, kept for the browser tab (`tabStorage`) */
     shop_cart: Record<string, CartLine[]>;
   }
@@ -50,6 +52,7 @@ export const STORAGE_KEYS = {
   shangpin_form: 'shangpin_form',
   /** the last personal code shown, for the gate without a network; it goes with the session */
   kept_user_qr: 'kept_user_qr',
+  language: 'language',
   /** the carts of the shops, in the tab's storage: they survive a reload of the shop page */
   shop_cart: 'shop_cart',
 } as const satisfies { [K in keyof import('@/platform/types').StorageSchema]: K };

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { SessionRecord } from '@/api/types/account';
 import { clearTabBarBadges, getPlatform } from '@/platform';
 import { STORAGE_KEYS } from './storage-keys';
+import { currentLanguage, languageTag } from '@/i18n';
 
 const USERS_KEY = STORAGE_KEYS.users;
 
@@ -36,10 +37,10 @@ export function removeToken(): void {
   if (had) sessionState.ended++;
 }
 
-/** The headers that carry the session to the server's own upload routes; none without a session. */
+/** The headers that carry the session (and the reader's language) to the server's own upload routes; none without a session. */
 export function sessionHeaders(): Record<string, string> {
   const session = getToken();
-  return session === undefined ? {} : { 'Api-Token': String(session.token ?? '') };
+  return session === undefined ? {} : { 'Api-Token': String(session.token ?? ''), 'Accept-Language': languageTag(currentLanguage()) };
 }
 
 export function isSignedIn(): boolean {

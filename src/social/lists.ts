@@ -1,9 +1,13 @@
 // Rules of the follow, fan, liked and favourite lists beyond paging.
 import type { VideoTileRow } from '@/api/types/social';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 /** A fan row's button: mutual follows read "相互关注", else the highlighted "回关". */
 export function fanButton(twoData: unknown): { text: string; highlighted: boolean } {
-  return Number(twoData) === 1 ? { text: '相互关注', highlighted: false } : { text: '回关', highlighted: true };
+  return Number(twoData) === 1 ? { text: t('mutual'), highlighted: false } : { text: t('followBack'), highlighted: true };
 }
 
 /** An accepted tap on a fan row flips it: 1 becomes 0, anything else 1. */

@@ -16,6 +16,15 @@ describe('follow reply', () => {
     expect(followStateAfter({ code, msg, data: null })).toBe(state);
   });
 
+  it.each([
+    ['Followed', { is_follow: 1 }, 1],
+    ['关注成功', { is_follow: 0 }, 0],
+    ['已取消关注', { is_follow: '1' }, 1],
+    ['关注成功', { is_follow: 'x' }, 1],
+  ] as const)('should take is_follow over msg %j when the reply carries %j', (msg, data, state) => {
+    expect(followStateAfter({ code: 200, msg, data })).toBe(state);
+  });
+
   it('should change nothing when the request failed in transport', () => {
     expect(followStateAfter(undefined)).toBeNull();
   });

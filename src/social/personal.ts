@@ -2,12 +2,13 @@
 // comment record the page is opened with.
 import type { CheckBlackData, FollowReplyData } from '@/api/types/social';
 import type { Reply } from '@/request/request';
+import { translator } from '@/i18n';
+import strings from './strings';
 
-/** The exact text of a follow that is now in place; any other accepted reply removed the follow. */
-export const FOLLOWED_MSG = '关注成功';
+const t = translator(strings);
 
 /** The title of both the block and the report dialog. */
-export const DIALOG_TITLE = '将“用户”拉黑';
+export const dialogTitle = (): string => t('dialogTitle');
 
 export interface PersonalUser {
   /** `user.id`: followed and checked for a block */
@@ -40,10 +41,16 @@ export function personalUser(record: Readonly<Record<string, unknown>> | undefin
   };
 }
 
-/** `guanzhu` after a follow reply: 1 now followed, 0 removed, null (a refusal) leaves it. */
+/**
+ * `guanzhu` after a follow reply: 1 now followed, 0 removed, null (a refusal) leaves it. Our server says so in
+ * `is_follow`, whatever language its message is in; the park's tells it only by the exact text "关注成功", any other
+ * accepted reply having removed the follow.
+ */
 export function followStateAfter(reply: Reply<unknown> | undefined): 0 | 1 | null {
   if (!reply || reply.code !== 200) return null;
-  return reply.msg === FOLLOWED_MSG ? 1 : 0;
+  const told = reply.data && typeof reply.data === 'object' ? count((reply.data as FollowReplyData).is_follow) : undefined;
+  if (told !== undefined) return told > 0 ? 1 : 0;
+  return reply.msg === t('followedReply') ? 1 : 0;
 }
 
 /** The three counters of the personal page: 关注, 粉丝, 获赞/收藏. */
@@ -95,6 +102,5 @@ export function blockStatusFrom(reply: Reply<{ status?: unknown } | null> | unde
 
 /** The menu's lines with the name between straight double quotes. */
 export function menuLabels(username: string, blocked: boolean): { report: string; block: string } {
-  const quoted = `"${username}"`;
-  return { report: '举报' + quoted, block: (blocked ? '已拉黑' : '拉黑') + quoted };
+  return { report: t('reportUser', { name: username }), block: t(blocked ? 'blockedUser' : 'blockUser', { name: username }) };
 }

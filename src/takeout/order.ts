@@ -2,6 +2,10 @@
 import type { CartLine, OrderLine, OrderRecord, ShopInfo } from '@/api/types/takeout';
 import { parseJsonList } from './sku-picker';
 import defaultGoods from '@/static/takeout/default-goods.svg';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export const DEFAULT_GOODS_IMAGE = defaultGoods;
 
@@ -17,19 +21,28 @@ export interface StatusView {
   icon: StatusIcon;
 }
 
-export const ORDER_STATUS: Readonly<Record<number, StatusView>> = {
-  1: { label: '待付款', headline: '订单未支付，请前往支付', icon: 'pending' },
-  2: { label: '待取餐', headline: '已支付成功，请到店取餐', icon: 'pending' },
-  3: { label: '已完成', headline: '订单已完成', icon: 'done' },
-  4: { label: '已关闭', headline: '订单已取消', icon: 'closed' },
-  5: { label: '已退款', headline: '订单已退款', icon: 'closed' },
+type Key = Parameters<typeof t>[0];
+
+// the catalogue keys of each status; the label is read when the view is asked for, in the language of the moment
+const ORDER_STATUS: Readonly<Record<number, { label: Key; headline: Key; icon: StatusIcon }>> = {
+  1: { label: 'statusPending', headline: 'headlinePending', icon: 'pending' },
+  2: { label: 'statusPickup', headline: 'headlinePickup', icon: 'pending' },
+  3: { label: 'statusDone', headline: 'headlineDone', icon: 'done' },
+  4: { label: 'statusClosed', headline: 'headlineClosed', icon: 'closed' },
+  5: { label: 'statusRefunded', headline: 'headlineRefunded', icon: 'closed' },
 };
 
-export const statusView = (status: unknown): StatusView | undefined => ORDER_STATUS[Number(status)];
+export function statusView(status: unknown): StatusView | undefined {
+  const s = ORDER_STATUS[Number(status)];
+  return s && { label: t(s.label), headline: t(s.headline), icon: s.icon };
+}
 
-export const PAY_WAYS: Readonly<Record<number, string>> = { 1: '微信支付', 2: '支付宝支付' };
+const PAY_WAYS: Readonly<Record<number, Key>> = { 1: 'payWechat', 2: 'payAlipay' };
 
-export const payWaysText = (payWays: unknown): string => PAY_WAYS[Number(payWays)] ?? '';
+export const payWaysText = (payWays: unknown): string => {
+  const key = PAY_WAYS[Number(payWays)];
+  return key ? t(key) : '';
+};
 
 /** "mm:ss" of the seconds left; whole hours are not shown. */
 export function formatCountdown(seconds: number): string {

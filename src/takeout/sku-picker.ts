@@ -11,6 +11,10 @@
 
 import type { SkuRow as EditedSkuRow, SpecGroup } from '@/api/types/merchant';
 import { fenText, toFen } from './money';
+import { moneyText, translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export const SEPARATOR = ';';
 
@@ -104,8 +108,8 @@ export function rowPriceText(sku: unknown): string {
     .filter((f): f is number => f !== undefined && f >= 0);
   if (fens.length === 0) return '';
   const min = Math.min(...fens);
-  const text = '￥' + fenText(min);
-  return fens.some((f) => f !== min) ? text + '起' : text;
+  const text = moneyText(fenText(min));
+  return fens.some((f) => f !== min) ? t('priceFrom', { price: text }) : text;
 }
 
 /** The `url` of a product's first picture, or '' when it has none. */

@@ -1,7 +1,10 @@
 // Saving the invite QR image to the photo album, with the way back when the album permission was refused.
+import { translate } from '@/i18n';
 import { getPlatform } from '@/platform';
+import strings from './strings';
 
 const ALBUM_SCOPE = 'scope.writePhotosAlbum';
+const t = (key: keyof typeof strings.zh) => translate(strings, key);
 
 function toast(title: string, icon: 'none' | 'success' = 'none'): void {
   getPlatform().ui.toast({ title, icon, duration: 2000 });
@@ -20,37 +23,37 @@ function messageOf(err: unknown): string {
 export async function saveQrImage(src: string, saved: () => void = () => undefined): Promise<void> {
   const { album, ui } = getPlatform();
   if (!src) {
-    toast('二维码图片地址无效');
+    toast(t('qrAddressInvalid'));
     return;
   }
   let path: string;
   try {
     path = (await album.getImageInfo(src)).path;
   } catch {
-    toast('图片加载失败，请检查网络');
+    toast(t('qrLoadFailed'));
     return;
   }
   try {
     await album.saveImageToPhotosAlbum(path);
   } catch (err) {
     if (!messageOf(err).includes('auth deny')) {
-      toast('保存失败，请稍后重试');
+      toast(t('qrSaveFailed'));
       return;
     }
     const answer = await ui.modal({
-      title: '权限申请',
-      content: '需要获取相册权限才能保存图片，请前往设置开启',
+      title: t('albumAskTitle'),
+      content: t('albumAsk'),
       showCancel: true,
-      confirmText: '去设置',
-      cancelText: '取消',
+      confirmText: t('albumSettings'),
+      cancelText: t('cancel'),
     });
     if (!answer.confirm) return;
     await album.openSetting().catch(() => undefined);
     const setting = await album.getSetting().catch(() => ({}) as Record<string, boolean>);
     if (setting[ALBUM_SCOPE]) await saveQrImage(src, saved);
-    else toast('未开启相册权限，无法保存');
+    else toast(t('albumRefused'));
     return;
   }
-  getPlatform().ui.toast({ title: '已保存到相册', icon: 'success', duration: 2000 });
+  getPlatform().ui.toast({ title: t('qrSaved'), icon: 'success', duration: 2000 });
   saved();
 }

@@ -2,11 +2,12 @@
 // placement. The sheet component only draws this state and forwards gestures. Lists are replaced, never
 // changed in place, so the sheet can keep its rows out of deep reactivity.
 import type { CommentRecord, CommentUser } from '@/api/types/video';
+import { translator } from '@/i18n';
+import strings from './strings';
 
-export const DEFAULT_PLACEHOLDER = '评论千万条，友善第一条';
-export const END_LINE = '没有更多评论了';
-export const EMPTY_LINE = '还没有人评论，点击抢首评~';
-export const BLANK_REFUSAL = '内容不能为空';
+const t = translator(strings);
+/** the input's hint when it answers the video, not a comment */
+export const defaultPlaceholder = () => t('commentPlaceholder');
 export const COMMENT_PAGE_SIZE = 50;
 /** keyboard heights below this are not a real keyboard (a bar or a closing keyboard) */
 const MIN_KEYBOARD = 300;
@@ -16,7 +17,6 @@ export interface CommentSheetState {
   list: CommentRecord[];
   initStatus: boolean;
   noData: boolean;
-  loadingText: string;
   text: string | null;
   message_id: number;
   placeholder: string;
@@ -33,10 +33,9 @@ export function emptySheet(): CommentSheetState {
     list: [],
     initStatus: false,
     noData: false,
-    loadingText: END_LINE,
     text: null,
     message_id: 0,
-    placeholder: DEFAULT_PLACEHOLDER,
+    placeholder: defaultPlaceholder(),
     focusStatus: false,
     huifu_data: null,
     commentIndex: 0,
@@ -77,7 +76,7 @@ export const canAskMore = (s: CommentSheetState) => s.initStatus && !s.noData;
 
 export function hideKey(s: CommentSheetState): void {
   s.message_id = 0;
-  s.placeholder = DEFAULT_PLACEHOLDER;
+  s.placeholder = defaultPlaceholder();
   s.focusStatus = false;
 }
 
@@ -91,7 +90,7 @@ export function recover(s: CommentSheetState, record: CommentRecord): void {
   s.text = '';
   s.message_id = record.id;
   s.focusStatus = true;
-  s.placeholder = '回复' + (record.user?.username ?? '') + ':';
+  s.placeholder = t('replyTo', { name: record.user?.username ?? '' });
 }
 
 export function input(s: CommentSheetState, value: string): void {

@@ -1,12 +1,19 @@
 // The user's own videos: the four tabs, where a tile leads, and the ticked videos of manage mode.
 import { pageUrl } from '@/app/routes';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export const MY_VIDEO_TABS = [
-  { title: '已发布', status: 1 },
-  { title: '待审核', status: 0 },
-  { title: '私密', status: 100 },
-  { title: '草稿箱', status: 2 },
+  { title: 'tabPublished', status: 1 },
+  { title: 'tabInReview', status: 0 },
+  { title: 'tabPrivate', status: 100 },
+  { title: 'tabDrafts', status: 2 },
 ] as const;
+
+/** The tabs' labels in the current language. */
+export const myVideoTabLabels = (): string[] => MY_VIDEO_TABS.map((tab) => t(tab.title));
 
 export const DRAFT_TAB = 3;
 export const MY_VIDEOS_PAGE_SIZE = 20;

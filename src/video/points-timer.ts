@@ -1,17 +1,28 @@
 // The watch-to-earn timer: while a video plays, one `video_addjifen` tick every 5 s. Driven by the player's
 // events and an injected clock, so the whole rule set runs in a test without a DOM or real time.
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export type TimerStatus = 'running' | 'zanting' | 'jieshu';
 
 export const TICK_MS = 5000;
 export const SWITCH_WINDOW_MS = 100;
 
+/** The timer's toasts, each read in the current language when it is shown. */
 export const TOASTS = {
-  intro: '观看视频每5秒获得5积分。每日最高可获得300积分。',
-  paused: '视频暂停时是获取不到积分的。请继续观看视频。',
-  ended: '重复播放视频时获取不到积分的。请观看下一个视频。',
-  progress: (point: unknown) => `今日已通过看视频增加了${point}积分`,
-} as const;
+  get intro() {
+    return t('pointsIntro');
+  },
+  get paused() {
+    return t('pointsPaused');
+  },
+  get ended() {
+    return t('pointsEnded');
+  },
+  progress: (point: unknown) => t('pointsProgress', { point: String(point) }),
+};
 
 export interface TickReply {
   code: number;

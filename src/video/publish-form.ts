@@ -1,12 +1,17 @@
 // The rules of the two publishing forms: where a new video's addresses come from, what a submit checks and sends.
 import type { VideoReleaseFields } from '@/api/types/video-publishing';
 import type { ObjectUploadResult } from '@/platform/object-upload';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 /** Which form: the new-video page or the draft editor. */
 export type VideoForm = 'release' | 'edit';
 
 export const DESCRIPTION_MAX = 80;
-export const VISIBILITY = ['公开可见', '私密·仅自己可见'] as const;
+/** The labels of the two visibilities; the position is what is sent (`scope`). */
+export const visibilityLabels = (): [string, string] => [t('visibilityPublic'), t('visibilityPrivate')];
 /** Longest clip each form's chooser accepts, in seconds. */
 export const MAX_SECONDS: Record<VideoForm, number> = { release: 60, edit: 30 };
 /** From a saved video to the switch to home. */
@@ -36,8 +41,8 @@ export function addressesAfterVideo(
 
 /** The refusal a submit shows before any request, or null when the form may be sent. */
 export function submitRefusal(file_url: string, ms: string): string | null {
-  if (!file_url) return '请添加作品！';
-  if (!ms) return '请添加描述！';
+  if (!file_url) return t('addVideoFirst');
+  if (!ms) return t('addDescription');
   return null;
 }
 

@@ -1,7 +1,27 @@
 // Report reasons, the same nine in the comment and the video report sheets; the number is what is reported.
-export const REPORT_REASONS = ['广告骚扰', '违法违规', '政治敏感', '色情低俗', '侮辱谩骂', '未成年相关', '网络暴力', '伤害人身安全', '其他'].map(
-  (title, i) => ({ title, index: i + 1 }),
-);
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
+const REASON_KEYS = [
+  'reasonAds',
+  'reasonIllegal',
+  'reasonPolitical',
+  'reasonSexual',
+  'reasonAbuse',
+  'reasonMinors',
+  'reasonBullying',
+  'reasonHarm',
+  'reasonOther',
+] as const;
+
+/** `title` is read in the current language each time it is shown; `index` is the number sent. */
+export const REPORT_REASONS = REASON_KEYS.map((key, i) => ({
+  get title() {
+    return t(key);
+  },
+  index: i + 1,
+}));
 
 export interface ReportChoice {
   /** position of the chosen reason, or null */

@@ -20,8 +20,10 @@ import {
   type ReleaseStatus,
   type VideoForm,
 } from './publish-form';
+import { translator } from '@/i18n';
+import strings from './strings';
 
-const BUSY = '服务器繁忙！';
+const t = translator(strings);
 
 /** Resolves with the upload's result, or null after its failure; progress goes to `onProgress`. */
 function uploadFile(path: string, onProgress: (p: ObjectUploadProgress) => void): Promise<ObjectUploadResult | null> {
@@ -62,13 +64,13 @@ export function usePublishForm(form: VideoForm) {
   };
 
   async function compressed(path: string): Promise<string | null> {
-    showLoading('压缩中...');
+    showLoading(t('compressing'));
     try {
       const out = await getPlatform().media.compressVideo({ src: path, quality: 'medium' });
       return out.tempFilePath;
     } catch {
       hideLoading();
-      showToast('视频压缩失败', 'none');
+      showToast(t('compressFailed'), 'none');
       return null;
     }
   }
@@ -93,12 +95,12 @@ export function usePublishForm(form: VideoForm) {
     }
     const result = await uploadFile(path, (p) => {
       keepProgress(p);
-      if (form === 'release') showLoading(`上传中 ${p.progress}%`);
+      if (form === 'release') showLoading(t('uploading', { progress: p.progress }));
     });
     if (form === 'release') hideLoading();
     if (!result) {
       state.video_url = before;
-      showToast(BUSY, 'none');
+      showToast(t('busy'), 'none');
       return;
     }
     state.imageObject = result;
@@ -125,7 +127,7 @@ export function usePublishForm(form: VideoForm) {
       .catch(() => null);
     if (!chosen?.length) return;
     const result = await uploadFile(localAddress(chosen[0].path), keepProgress);
-    if (!result) return showToast(BUSY, 'none');
+    if (!result) return showToast(t('busy'), 'none');
     state.imageObject = result;
     state.fengmian_url = result.fileURL;
   }

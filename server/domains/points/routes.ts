@@ -3,6 +3,7 @@ import { ok, refuse } from '../../http.ts';
 import { paging } from '../../validate.ts';
 import { abs, me, type Ctx, type Handlers } from '../types.ts';
 import { claimGift, gift, GIFT_PACK_POINTS, historyOf, placeOf, ranking, signIn, SIGN_IN_POINTS, type RankEntry } from './rules.ts';
+import { ledgerNameInEnglish, prefersEnglish } from '../../i18n/english.ts';
 
 function rankRow(ctx: Ctx, entry: RankEntry) {
   return {
@@ -21,7 +22,9 @@ export const pointsHandlers: Handlers = {
   integral: (ctx) => {
     const user = me(ctx);
     const { offset, size } = paging(ctx.fields, 20, 50);
-    const rows = historyOf(ctx.store, user.id);
+    // the ledger's names are the stand-in's own words: in the reader's language
+    const english = prefersEnglish(ctx.req.headers['accept-language']);
+    const rows = historyOf(ctx.store, user.id).map((r) => (english ? { ...r, name: ledgerNameInEnglish(r.name) } : r));
     const ranks = ranking(ctx.store);
     return ok({
       list: rows.slice(offset, offset + size),

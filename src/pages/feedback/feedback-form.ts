@@ -1,4 +1,7 @@
 // The feedback form's rules: what keeps it from being sent, and the fields it sends.
+import { translate } from '@/i18n';
+import strings from './strings';
+
 export const MAX_TEXT = 200;
 export const MAX_PICTURES = 3;
 
@@ -14,8 +17,8 @@ export const emptyForm = (): FeedbackForm => ({ select_active: null, feedback_te
 
 /** Why the form cannot go yet, or null. */
 export function feedbackProblem(form: FeedbackForm): string | null {
-  if (form.feedback_textarea.trim() === '') return '请输入反馈内容';
-  if (form.select_active === null) return '请选择反馈类型';
+  if (form.feedback_textarea.trim() === '') return translate(strings, 'textMissing');
+  if (form.select_active === null) return translate(strings, 'typeMissing');
   return null;
 }
 

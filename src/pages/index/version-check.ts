@@ -4,6 +4,10 @@ import type { VersionData } from '@/api/types';
 import { STORAGE_KEYS } from '@/request/storage-keys';
 import { getPlatform } from '@/platform';
 import type { DownloadState } from '@/platform/types';
+import { translator } from '@/i18n';
+import strings from './strings';
+
+const t = translator(strings);
 
 export function isIos(): boolean {
   return getPlatform().runtime.platformName().toLowerCase() === 'ios';
@@ -13,13 +17,13 @@ export function isIos(): boolean {
 export function progressTitle(s: DownloadState): string | null {
   switch (s.state) {
     case 1:
-      return '正在下载';
+      return t('downloading');
     case 2:
-      return '已连接到服务器...';
+      return t('connected');
     case 3:
       // without a total (no length announced) there is no percentage to show
-      if (!(s.totalSize > 0)) return '正在下载';
-      return '  正在下载' + Math.floor((s.downloadedSize * 100) / s.totalSize) + '%  ';
+      if (!(s.totalSize > 0)) return t('downloading');
+      return t('downloadingShare', { n: Math.floor((s.downloadedSize * 100) / s.totalSize) });
     case 4:
       return null;
   }
@@ -53,7 +57,7 @@ export async function checkUpdate(): Promise<CheckResult> {
 }
 
 function failToast(): void {
-  getPlatform().ui.toast({ title: '更新失败！', icon: 'success', duration: 1500, mask: false });
+  getPlatform().ui.toast({ title: t('updateFailed'), icon: 'success', duration: 1500, mask: false });
 }
 
 /** getUrlToOss: downloads the package with progress in the waiting dialog, then installs and restarts. */
@@ -66,14 +70,14 @@ export function getUrlToOss(vData: Pick<VersionData, 'download'>): void {
       failToast();
       return;
     }
-    await ui.modal({ title: '提示', content: '新版本下载完成，即将更新！', showCancel: false });
+    await ui.modal({ title: t('noticeTitle'), content: t('downloaded'), showCancel: false });
     try {
       await runtime.install(file.filename);
     } catch (error) {
-      await ui.modal({ title: '更新失败！', content: error instanceof Error ? error.message : String(error), showCancel: false });
+      await ui.modal({ title: t('updateFailed'), content: error instanceof Error ? error.message : String(error), showCancel: false });
       return;
     }
-    await ui.modal({ title: '提示', content: '更新完成，立即重启！', showCancel: false });
+    await ui.modal({ title: t('noticeTitle'), content: t('restart'), showCancel: false });
     runtime.restart();
   };
   const onState = (s: DownloadState) => {
@@ -83,7 +87,7 @@ export function getUrlToOss(vData: Pick<VersionData, 'download'>): void {
   };
   try {
     const task = runtime.createDownload(vData.download, (f) => void onComplete(f), onState);
-    ui.showWaiting('正在下载');
+    ui.showWaiting(t('downloading'));
     task.start();
   } catch {
     ui.closeWaiting();

@@ -1,6 +1,8 @@
 // How one points movement reads in the history list.
 import { LEDGER_KIND } from '@/api/ledger-kinds';
 import type { HistoryRow } from '@/api/types/points';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 /** The other party's phone text of a gift row; `beizhu` may come as an object or as its JSON text. */
 export function giftPhone(row: HistoryRow): string {
@@ -17,7 +19,7 @@ export function giftPhone(row: HistoryRow): string {
 }
 
 export function historyLabel(row: HistoryRow): string {
-  return Number(row.signature) === LEDGER_KIND.gift ? `${row.name}：${giftPhone(row)}` : row.name;
+  return Number(row.signature) === LEDGER_KIND.gift ? translate(strings, 'giftRow', { name: row.name, phone: giftPhone(row) }) : row.name;
 }
 
 export function moneyText(row: HistoryRow): string {

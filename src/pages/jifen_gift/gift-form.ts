@@ -1,5 +1,7 @@
 // The client's checks on a points gift; the amount itself is the server's to judge.
 import { isMobilePhone } from '@/account/phone';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 /** Both fields typed: the submit button turns active. */
 export function canSubmit(friend_phone: string, jifen: string): boolean {
@@ -8,8 +10,8 @@ export function canSubmit(friend_phone: string, jifen: string): boolean {
 
 /** The toast that stops a submission, or null when the gift may be confirmed and sent. */
 export function giftProblem(friend_phone: string, jifen: string): string | null {
-  if (friend_phone === '') return '请输入手机号';
-  if (!isMobilePhone(friend_phone)) return '手机号格式错误';
-  if (jifen === '') return '请输入赠送分数';
+  if (friend_phone === '') return translate(strings, 'phoneMissing');
+  if (!isMobilePhone(friend_phone)) return translate(strings, 'phoneBad');
+  if (jifen === '') return translate(strings, 'pointsMissing');
   return null;
 }

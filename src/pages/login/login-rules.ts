@@ -1,12 +1,14 @@
 // The sign-in form's rules: which check fails first, and the length of the code countdown.
 import { isMobilePhone } from '@/account/phone';
+import { translate } from '@/i18n';
+import strings from './strings';
 
 /** The toast of the first failed check, in the order the form checks them; null when all pass. */
 export function loginCheck(phone: string, code: string, gouxuan: boolean): string | null {
-  if (phone === '') return '请输入手机号';
-  if (!isMobilePhone(phone)) return '手机号格式错误';
-  if (code === '') return '请输入验证码';
-  if (!gouxuan) return '请勾选服务协议';
+  if (phone === '') return translate(strings, 'phoneMissing');
+  if (!isMobilePhone(phone)) return translate(strings, 'phoneBad');
+  if (code === '') return translate(strings, 'codeMissing');
+  if (!gouxuan) return translate(strings, 'agreeMissing');
   return null;
 }
 

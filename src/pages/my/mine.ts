@@ -1,22 +1,24 @@
 import type { SessionRecord } from '@/api/types/account';
 // Rules of the Mine page: which rows a session shows, and what a staff scan opens.
 import { pageUrl } from '@/app/routes';
+import type strings from './strings';
 
 export type RowKey = 'order' | 'merchant' | 'videos' | 'service' | 'feedback' | 'scan' | 'settings';
 
 export interface MineRow {
   key: RowKey;
-  label: string;
+  /** the catalogue key of the row's label, read by the page as it draws */
+  label: keyof typeof strings.zh;
 }
 
 const ROWS: readonly MineRow[] = [
-  { key: 'order', label: '我的订单' },
-  { key: 'merchant', label: '商家服务' },
-  { key: 'videos', label: '我发布的视频' },
-  { key: 'service', label: '客服中心' },
-  { key: 'feedback', label: '帮助与反馈' },
-  { key: 'scan', label: '内部核销' },
-  { key: 'settings', label: '设置' },
+  { key: 'order', label: 'rowOrder' },
+  { key: 'merchant', label: 'rowMerchant' },
+  { key: 'videos', label: 'rowVideos' },
+  { key: 'service', label: 'rowService' },
+  { key: 'feedback', label: 'rowFeedback' },
+  { key: 'scan', label: 'rowScan' },
+  { key: 'settings', label: 'rowSettings' },
 ];
 
 /** The rows in order; merchant services for merchants, the staff scan for everyone but `admin_type` 0. */

@@ -1,0 +1,10 @@
+import { defineMessages } from '@/i18n';
+
+export default defineMessages({
+  zh: {
+    total: '总计',
+  },
+  en: {
+    total: 'Total',
+  },
+});

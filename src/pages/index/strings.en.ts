@@ -1,0 +1,23 @@
+// The English of the catalogue beside it (its keys are checked by the catalogue test).
+export default {
+  brand: 'Orvela Park',
+  banner: 'Event poster {n}/{of}',
+  scan: 'Scan',
+  scanHint: 'Quick order',
+  myCode: 'My code',
+  myCodeHint: 'One code for all',
+  reserve: 'Park entry',
+  rides: 'Ride booking',
+  points: 'Earn points',
+  news: 'Latest events',
+  notice: 'Read the park entry notice for a safe, pleasant visit',
+  noticeGo: 'View',
+  videos: 'Top videos',
+  downloading: 'Downloading',
+  connected: 'Connected to the server...',
+  downloadingShare: '  Downloading {n}%  ',
+  updateFailed: 'Update failed!',
+  noticeTitle: 'Notice',
+  downloaded: 'The new version is downloaded and will be installed now!',
+  restart: 'Update complete, restarting now!',
+} satisfies Readonly<Record<string, string>>;

@@ -1,0 +1,23 @@
+// The English of the catalogue beside it (its keys are checked by the catalogue test).
+export default {
+  welcome: 'Welcome to Orvela',
+  hello: 'Sign in by SMS code. New? Register first.',
+  phone: 'Phone number',
+  code: 'SMS code',
+  invite: 'Invite code (optional)',
+  getCode: 'Get code',
+  resend: 'Resend in {n}s',
+  codeSent: 'Code sent',
+  agree: 'Accept the agreements',
+  agreeLead: 'I have read and accept Orvela’s ',
+  terms: 'Terms of Service',
+  agreeAnd: ' and ',
+  privacy: 'Privacy Policy',
+  login: 'Sign in',
+  registerLogin: 'Register and sign in',
+  toRegister: 'No account yet? Register.',
+  phoneMissing: 'Please enter your phone number',
+  phoneBad: 'That phone number is not valid',
+  codeMissing: 'Please enter the SMS code',
+  agreeMissing: 'Please accept the agreements',
+};

@@ -1,0 +1,36 @@
+import { defineMessages } from '@/i18n';
+
+export default defineMessages({
+  zh: {
+    cancelAsk: '确定取消预约？',
+    cancelAskText: '提前取消预约不会扣除积分。如果在当天取消将会扣除20积分。',
+    goOn: '继续取消',
+    keep: '不取消',
+    day: '入园日期：{date} 当日有效',
+    park: 'LirandOrvela乐园',
+    infoTitle: '入园信息',
+    bookedAt: '下单时间',
+    validTime: '使用时间',
+    validSpan: '{date} 00:00:00-23:59:59',
+    noticeTitle: '注意事项',
+    notice: '如果未能及时入园游玩。请在前一天取消预约。否则将会扣除20积分。',
+    home: '返回首页',
+    rides: '预约项目',
+  },
+  en: {
+    cancelAsk: 'Cancel this booking?',
+    cancelAskText: 'Cancelling before the day costs no points. Cancelling on the day costs 20 points.',
+    goOn: 'Cancel it',
+    keep: 'Keep it',
+    day: 'Entry: {date}, valid all day',
+    park: 'LirandOrvela Park',
+    infoTitle: 'Entry details',
+    bookedAt: 'Booked at',
+    validTime: 'Valid',
+    validSpan: '{date}, all day',
+    noticeTitle: 'Please note',
+    notice: 'If you cannot come, cancel the day before, or 20 points will be deducted.',
+    home: 'Home',
+    rides: 'Book rides',
+  },
+});

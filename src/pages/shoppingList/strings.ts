@@ -1,0 +1,38 @@
+import { defineMessages } from '@/i18n';
+
+export default defineMessages({
+  zh: {
+    title: '确认订单',
+    dishOne: '{n}份',
+    dishMany: '{n}份',
+    choosePay: '请选择付款方式',
+    pickup: '到店自取',
+    remark: '备注',
+    none: '无',
+    dishes: '餐具份数',
+    payWechat: '微信支付',
+    payAlipay: '支付宝支付',
+    sum: '合计',
+    submit: '提交订单',
+    editRemark: '编辑备注',
+    remarkHint: '请输入备注，例如：不要辣，不要香菜',
+    save: '保存',
+  },
+  en: {
+    title: 'Confirm order',
+    dishOne: '{n} set',
+    dishMany: '{n} sets',
+    choosePay: 'Please choose how to pay',
+    pickup: 'Pick up at the shop',
+    remark: 'Note',
+    none: 'None',
+    dishes: 'Cutlery sets',
+    payWechat: 'WeChat Pay',
+    payAlipay: 'Alipay',
+    sum: 'Total ',
+    submit: 'Place order',
+    editRemark: 'Edit note',
+    remarkHint: 'Add a note, e.g. not spicy, no coriander',
+    save: 'Save',
+  },
+});

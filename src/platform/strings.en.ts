@@ -1,0 +1,20 @@
+// The English of the catalogue beside it (its keys are checked by the catalogue test).
+export default {
+  albumAskTitle: '“Orvela” would like to access your photos',
+  albumAskContent: 'To save pictures to your photos',
+  allow: 'Allow',
+  deny: 'Don’t allow',
+  appPermissions: 'App permissions',
+  albumSettingContent: 'Allow “Orvela” to save pictures to your photos',
+  turnOn: 'Turn on',
+  close: 'Close',
+  compressing: 'Compressing...',
+  noPackage: 'Installation package not found: {name}',
+  scan: 'Scan',
+  scanHint: 'Place the QR code inside the frame to scan it',
+  cancel: 'Cancel',
+  confirm: 'OK',
+  notice: 'Notice',
+  noCamera: 'The camera cannot be used. Please allow camera access in the settings',
+  videoTooLong: 'The video may be at most {max} seconds long. Please choose another',
+} satisfies Readonly<Record<string, string>>;
