@@ -88,6 +88,29 @@ describe('player view', () => {
     expect(document.querySelector('[data-test="current-video"]')?.getAttribute('data-pos')).toBe('1');
   });
 
+  it('should draw each position with its own video and text, and leave the playing video in its place, when swiped both ways', async () => {
+    await show(10, 4);
+    const drawn = () =>
+      [...document.querySelectorAll('[data-pos]')].map((s) => {
+        const pos = Number(s.getAttribute('data-pos'));
+        return [pos, s.querySelector('video')?.getAttribute('src'), s.querySelector('.desc')?.textContent];
+      });
+    // a move in the document is a removal and an insertion, which would stop a playing video
+    const removed: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
+    watch.observe(document.querySelector('.track')!, { childList: true, subtree: true });
+    for (const k of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+      const playing = currentVideo();
+      await key(k);
+      watch.takeRecords().forEach((r) => removed.push(...r.removedNodes));
+      expect(removed.some((n) => n === playing || n.contains(playing))).toBe(false);
+      expect(drawn().every(([pos, src, text]) => src === `/v${Number(pos) + 1}.mp4` && text === `t${Number(pos) + 1}`)).toBe(true);
+      expect(document.querySelectorAll('video')).toHaveLength(3);
+    }
+    watch.disconnect();
+    expect(document.querySelector('[data-test="current-video"]')?.getAttribute('data-pos')).toBe('3');
+  });
+
   it('should ask for refresh when pulled down on the first video', async () => {
     await show(3);
     pointer('pointerdown', 100);
@@ -104,6 +127,19 @@ describe('player view', () => {
     await flushPromises();
     expect(currentVideo().paused).toBe(true);
     expect(events()).toEqual([]);
+  });
+
+  it('should report the next pause of a stopped video when the browser dropped its pause for a new address', async () => {
+    await show(3);
+    const v = currentVideo();
+    // a browser drops the pause event still queued when the address changes, and tells "emptied" instead
+    v.addEventListener('pause', (e) => e.stopImmediatePropagation(), { capture: true, once: true });
+    vm().stop();
+    v.dispatchEvent(new Event('emptied'));
+    await v.play();
+    order = [];
+    v.pause();
+    expect(events()).toEqual(['videoPause']);
   });
 
   it('should report the end of a video as its end, not as a pause', async () => {
