@@ -49,6 +49,11 @@ describe('choosing the language', () => {
     const app = await h.newPage();
     await signIn(h, app, SEED_PHONES.visitor);
     await app.open('/pages/my/my');
+    // the page with its data, as the visitor sees it
+    await frame(app, 'my')
+      .getByText(/邀请码：\d+/)
+      .waitFor();
+    await app.page.waitForLoadState('networkidle');
     const chineseMine = await frame(app, 'my').innerText();
     await app.open('/pages/settings/settings');
     const settings = frame(app, 'settings');
