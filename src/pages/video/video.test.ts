@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { CommentRecord, VideoRecord } from '@/api/types/video';
 import { mountPage, serve, signedInKit, unmountPages, type MountedPage, type TestKit } from '@/test/page-harness';
@@ -40,8 +40,10 @@ const fieldsOf = (path: string) => sent(path).map((r) => r.data ?? Object.fromEn
 const toasts = () => kit.platform.log.toasts.map((t) => t.title);
 const q = (sel: string) => document.querySelector(`[data-test="${sel}"]`) as HTMLElement | null;
 const all = (sel: string) => [...document.querySelectorAll(`[data-test="${sel}"]`)] as HTMLElement[];
+/** Clicks a control, waiting for it where it comes with a chunk of its own (the menus and report sheets). */
 async function click(sel: string | HTMLElement) {
-  (typeof sel === 'string' ? q(sel)! : sel).click();
+  const el = typeof sel === 'string' ? await vi.waitFor(() => q(sel) ?? Promise.reject(new Error(`no ${sel} yet`))) : sel;
+  el.click();
   await flushPromises();
 }
 
@@ -413,7 +415,9 @@ describe('comment sheet', () => {
     head.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     head.click();
     await flushPromises();
-    expect(q('menu-report') !== null).toBe(opens);
+    // an opened menu comes with its chunk; one never opened is never asked for
+    if (opens) await vi.waitFor(() => expect(q('menu-report')).not.toBeNull());
+    else expect(q('menu-report')).toBeNull();
   });
 
   it('should place the input above the stored keyboard height, less the page offset', async () => {
@@ -432,11 +436,17 @@ describe('comment sheet', () => {
 });
 
 describe('reporting', () => {
+  // the report sheet comes with its own chunk, at the first report
+  async function sheetArrived() {
+    await vi.waitFor(() => expect(all('report-reason').length).toBeGreaterThan(0));
+    await flushPromises();
+  }
   async function openReport() {
     await openSheet(2);
     all('comment-head')[1].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     await flushPromises();
     await click('menu-report');
+    await sheetArrived();
   }
   const reasons = () => all('report-reason');
   const chosen = () =>
@@ -502,6 +512,7 @@ describe('reporting', () => {
     await open('1');
     await click('more');
     await click('report-video');
+    await sheetArrived();
     await click(reasons()[8]);
     await click('report-submit');
     expect(fieldsOf('/api/video/report')).toEqual([{ tip_type: 9, video_id: 1 }]);
