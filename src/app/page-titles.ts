@@ -10,8 +10,7 @@ export const pageTitles = defineMessages({
   en: () => import('./page-titles.en'),
 });
 
-/** The registry title of the page at `path` in the current language; '' for a page without one. */
-export function pageTitle(path: string): string {
-  const page = pages.find((p) => p.path === path.replace(/^\//, ''));
+/** The registry title of a page in the current language; '' for a page without one. */
+export function pageTitle(page: PageDef | undefined): string {
   return page?.title ? translate(pageTitles, nameOf(page)) : '';
 }
